@@ -1,0 +1,133 @@
+// Shared helpers for the browser tests: one Chromium per test file, a fresh context per test.
+import { execSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+
+export const stack = JSON.parse(process.env.E2E_STACK ?? '{}');
+const root = new URL('..', import.meta.url).pathname;
+export const outDir = join(root, 'e2e', 'out');
+mkdirSync(outDir, { recursive: true });
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+  try {
+    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+  } catch {
+    return '/usr/bin/chromium';
+  }
+}
+
+let browserPromise;
+export function browser() {
+  browserPromise ??= chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return browserPromise;
+}
+
+export async function closeBrowser() {
+  if (browserPromise) await (await browserPromise).close();
+  browserPromise = undefined;
+}
+
+/** Steering the content servers from the test process. */
+export const control = {
+  async addFault(rule) {
+    await fetch(`${stack.servicesUrl}/__control/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(rule),
+    });
+  },
+  async clearFaults() {
+    await fetch(`${stack.servicesUrl}/__control/faults`, { method: 'DELETE' });
+  },
+  async requests() {
+    return (await fetch(`${stack.servicesUrl}/__control/requests`)).json();
+  },
+  async clearRequests() {
+    await fetch(`${stack.servicesUrl}/__control/requests`, { method: 'DELETE' });
+  },
+  async feedback() {
+    return (await fetch(`${stack.servicesUrl}/__control/feedback`)).json();
+  },
+  async reset() {
+    await this.clearFaults();
+    await this.clearRequests();
+  },
+};
+
+/**
+ * Opens the app in a phone-sized context. Options: locale, storage (preferences to plant, by key),
+ * clock (a Date to fix the browser clock at), agreed (store the consent first).
+ */
+export async function openApp(options = {}) {
+  const b = await browser();
+  const context = await b.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: options.locale ?? 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    acceptDownloads: true,
+  });
+  const page = await context.newPage();
+  const logs = [];
+  const errors = [];
+  page.on('console', (msg) => logs.push(msg.text()));
+  page.on('pageerror', (err) => errors.push(String(err)));
+  if (options.clock) await page.clock.install({ time: options.clock });
+  const storage = { ...(options.storage ?? {}) };
+  if (options.agreed) storage.__agreePolicy__ = true;
+  if (Object.keys(storage).length > 0) {
+    await context.addInitScript((entries) => {
+      if (sessionStorage.getItem('__planted')) return;
+      sessionStorage.setItem('__planted', '1');
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(`lv.${key}`, JSON.stringify(value));
+    }, storage);
+  }
+  await page.goto(stack.appUrl);
+  return {
+    page,
+    context,
+    logs,
+    errors,
+    async close() {
+      await context.close();
+    },
+    /** Waits until a log line satisfying the predicate (or starting with the text) appears. */
+    async waitForLog(match, timeout = 15000) {
+      const test = typeof match === 'string' ? (l) => l.startsWith(match) : match;
+      const start = Date.now();
+      while (Date.now() - start < timeout) {
+        const hit = logs.find(test);
+        if (hit) return hit;
+        await page.waitForTimeout(50);
+      }
+      throw new Error(`log line not seen: ${match}\n--- logs ---\n${logs.slice(-40).join('\n')}`);
+    },
+  };
+}
+
+/** Reads the preferences store as the app wrote it. */
+export async function readStore(page) {
+  return page.evaluate(() => {
+    const out = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i);
+      if (key?.startsWith('lv.')) out[key.slice(3)] = JSON.parse(localStorage.getItem(key));
+    }
+    return out;
+  });
+}
