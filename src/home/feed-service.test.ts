@@ -1,0 +1,120 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { type FeedDeps, FeedService } from './feed-service';
+
+const logs: string[] = [];
+beforeEach(() => {
+  logs.length = 0;
+  vi.spyOn(console, 'log').mockImplementation((line: string) => {
+    logs.push(line);
+  });
+});
+
+type Answers = Record<string, unknown | (() => Promise<unknown>)>;
+
+function deps(answers: Answers, overrides: Partial<FeedDeps> = {}) {
+  const cache = new Map<string, string>();
+  const requested: string[] = [];
+  const d: FeedDeps = {
+    async apiGet(path) {
+      requested.push(path);
+      const a = answers[path];
+      if (typeof a === 'function') return (a as () => Promise<unknown>)();
+      if (a === undefined) throw new Error('All servers failed');
+      return a;
+    },
+    cacheGet: (p) => cache.get(p),
+    cacheSave: (p, b) => cache.set(p, b),
+    imageThemes: () => ['A', 'B'],
+    textTypes: () => ['友情'],
+    reportedImages: () => [],
+    catalogPath: () => '/cat.json',
+    imageListPath: (t) => `/Pics/${t}.txt`,
+    textPath: (t) => `/${t}.txt`,
+    festivalTextPath: (d) => `/jieqi-txt/${d}.txt`,
+    festivalImageUrl: (d) => `http://img/lumoraApp/jieqi-img/${d}.jpg`,
+    transStringImg: (t) => t.split('|'),
+    builtinFeed: () => ['b1', 'b2', 'b3'],
+    festivalTextsAllowed: () => true,
+    random: () => 0.5,
+    ...overrides,
+  };
+  return { d, cache, requested };
+}
+
+describe('FeedService images', () => {
+  it('builds 9 images with slots at 4 and 9, and a festival picture first', async () => {
+    const { d } = deps({ '/Pics/A.txt': 'a1|a2|a3', '/Pics/B.txt': 'b1|b2|b3|b4|b5|b6' });
+    const service = new FeedService(d);
+    const plain = await service.loadImagesForAllThemes('');
+    expect(plain).toHaveLength(11);
+    expect(plain?.flatMap((e, i) => (e === 'banner' ? [i] : []))).toEqual([4, 9]);
+    const festive = await service.loadImagesForAllThemes('春节');
+    expect(festive).toHaveLength(12);
+    expect(festive?.[0]).toBe('http://img/lumoraApp/jieqi-img/春节.jpg');
+    expect(festive?.flatMap((e, i) => (e === 'banner' ? [i] : []))).toEqual([4, 9]);
+    expect(logs).toContain('最新图片数组大小------12');
+  });
+
+  it('reads a theme from the cache on the second load and swallows a failing theme', async () => {
+    const { d, requested } = deps({ '/Pics/A.txt': 'a1|a2' });
+    const service = new FeedService(d);
+    expect(await service.loadImagesForAllThemes('')).toEqual(expect.arrayContaining(['a1', 'a2']));
+    await service.loadImagesForAllThemes('');
+    expect(requested.filter((p) => p === '/Pics/A.txt')).toHaveLength(1);
+    expect(requested.filter((p) => p === '/Pics/B.txt')).toHaveLength(2);
+    expect(logs).toContain('请求图片------B');
+  });
+
+  it('drops reported ids, the festival picture included', async () => {
+    const { d } = deps(
+      { '/Pics/A.txt': 'a1|a2', '/Pics/B.txt': 'x' },
+      { reportedImages: () => ['a1', 'http://img/lumoraApp/jieqi-img/春节.jpg'] },
+    );
+    expect(await new FeedService(d).loadImagesForAllThemes('春节')).toEqual(expect.arrayContaining(['a2', 'x']));
+    expect(await new FeedService(d).loadImagesForAllThemes('春节')).toHaveLength(2);
+  });
+
+  it('lets only the most recently started load deliver', async () => {
+    let releaseSlow: (v: string) => void = () => {};
+    const slow = new Promise<string>((r) => {
+      releaseSlow = r;
+    });
+    let themes = ['Slow'];
+    const { d } = deps({ '/Pics/Slow.txt': () => slow, '/Pics/Fast.txt': 'f1|f2' }, { imageThemes: () => themes });
+    const service = new FeedService(d);
+    const first = service.loadImagesForAllThemes('');
+    themes = ['Fast'];
+    const second = await service.loadImagesForAllThemes('');
+    releaseSlow('s1|s2');
+    expect(second).toEqual(expect.arrayContaining(['f1', 'f2']));
+    expect(await first).toBeNull();
+    expect(logs).toContain('image load superseded by a newer one, result dropped');
+  });
+});
+
+describe('FeedService catalogue and texts', () => {
+  it('marks chosen themes and falls back to the built-in feed on a bad catalogue', async () => {
+    const good = deps({ '/cat.json': [{ Theme: 'A', Name: 'a' }, { Theme: 'C' }] });
+    const result = await new FeedService(good.d).loadCatalogue();
+    expect(result?.catalogue?.map((e) => [e.theme, e.selected ?? false])).toEqual([
+      ['A', true],
+      ['C', false],
+    ]);
+    for (const bad of [undefined, '<html>', { Theme: 'A' }, [{ Theme: 5 }], [1]]) {
+      const r = await new FeedService(deps({ '/cat.json': bad }).d).loadCatalogue();
+      expect(r).toEqual({ catalogue: null, fallbackFeed: ['b1', 'b2', 'b3'] });
+    }
+  });
+
+  it('puts the festival texts first unless the text types were changed', async () => {
+    const answers = { '/友情.txt': 'one one\n\ntwo two\n\nx', '/jieqi-txt/春节.txt': '过年好呀\n\n新春快乐' };
+    const texts = await new FeedService(deps(answers).d).loadTextDataForAllThemes('春节');
+    expect(texts?.slice(0, 2)).toEqual(['过年好呀', '新春快乐']);
+    expect(texts).toHaveLength(4);
+    const changed = await new FeedService(
+      deps(answers, { festivalTextsAllowed: () => false }).d,
+    ).loadTextDataForAllThemes('春节');
+    expect(changed).toHaveLength(2);
+    expect(logs).toContain('最新文案数组大小------2');
+  });
+});
