@@ -1,0 +1,11 @@
+// One generator per overlay (mulberry32): small, fast and plenty for decoration.
+export function createWeatherRandom(seed: number = Math.floor(Math.random() * 0x100000000)): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 0x100000000;
+  };
+}
