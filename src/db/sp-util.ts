@@ -33,14 +33,20 @@ export class SPUtil {
 
   /** Opens the store (once) and keeps the one instance. */
   static async perInit(store: PreferencesFacility): Promise<SPUtil> {
-    if (!SPUtil.current) {
+    if (!SPUtil.current?.store) {
       let initial: Record<string, unknown> = {};
       try {
         initial = await store.loadAll();
       } catch (error) {
         log(`SPUtil: preferences could not be read, starting empty: ${String(error)}`);
       }
-      SPUtil.current ??= new SPUtil(store, initial);
+      if (!SPUtil.current?.store) {
+        // An instance made before the store opened has no store behind it: replace it, keeping its writes.
+        const early = SPUtil.current;
+        const opened = new SPUtil(store, initial);
+        if (early) for (const [key, value] of early.values) opened.write(key, value as PrefValue);
+        SPUtil.current = opened;
+      }
     }
     return SPUtil.current;
   }
