@@ -36,11 +36,15 @@ export interface ConnectivityFacility {
   onChange(listener: (online: boolean) => void): () => void;
 }
 
+/** How a share ended: 'downloaded' / 'copied' where the platform has no share sheet; 'cancelled' when the user closed it. */
+export type ShareFileOutcome = 'shared' | 'downloaded' | 'cancelled';
+export type ShareTextOutcome = 'shared' | 'copied' | 'cancelled';
+
 export interface ShareFacility {
-  /** Share one PNG file (no text, no subject). */
-  shareFile(file: { path: string; bytes: Uint8Array; name: string }): Promise<void>;
+  /** Share one PNG file (no text, no subject). Rejects on a real failure; a user cancel is not one. */
+  shareFile(file: { path: string; bytes: Uint8Array; name: string }): Promise<ShareFileOutcome>;
   /** Share a text with a subject. Resolves 'copied' when the text was copied to the clipboard instead. */
-  shareText(text: string, subject: string): Promise<'shared' | 'copied'>;
+  shareText(text: string, subject: string): Promise<ShareTextOutcome>;
 }
 
 export interface GalleryResult {
@@ -114,10 +118,48 @@ export type AdEventName =
   | 'videoPause'
   | 'videoComplete';
 
+export const AD_KINDS: readonly AdKind[] = ['interstitial', 'splash', 'banner', 'draw'];
+export const AD_EVENT_NAMES: readonly AdEventName[] = [
+  'shown',
+  'clicked',
+  'skipped',
+  'closed',
+  'failed',
+  'finished',
+  'ready',
+  'notReady',
+  'timeout',
+  'countdownFinished',
+  'dislike',
+  'videoPlay',
+  'videoPause',
+  'videoComplete',
+];
+
 export interface AdEvent {
   kind: AdKind;
   name: AdEventName;
   message?: string;
+}
+
+/** The Android privacy controller of the ad SDK (mirrors CSJ's TTCustomController). */
+export interface AdAndroidPrivacy {
+  isCanUseLocation: boolean;
+  latitude: number;
+  longitude: number;
+  isCanUsePhoneState: boolean;
+  devImei: string;
+  isCanUseWifiState: boolean;
+  macAddress: string;
+  isCanUseWriteExternal: boolean;
+  oaid: string;
+  alist: boolean;
+  isCanUseAndroidId: boolean;
+  androidId: string;
+  isCanUsePermissionRecordAudio: boolean;
+  isLimitPersonalAds: boolean;
+  isProgrammaticRecommend: boolean;
+  userPrivacyConfig: Record<string, string>;
 }
 
 export interface AdRegistration {
@@ -132,7 +174,27 @@ export interface AdRegistration {
   supportMultiProcess: boolean;
   themeStatus: number;
   directDownloadNetworkType: number[];
-  androidPrivacy: Record<string, unknown>;
+  androidPrivacy: AdAndroidPrivacy;
+}
+
+export type ViewAdKind = 'splash' | 'banner' | 'draw';
+
+/** Extra parameters of a view ad; each kind reads the ones that concern it. */
+export interface ViewAdOptions {
+  /** Top-left corner of the slot in CSS pixels from the viewport's top-left (the native view is laid over it). */
+  x?: number;
+  y?: number;
+  iosCodeId?: string;
+  /** Splash: load time-out in milliseconds. */
+  timeoutMs?: number;
+  /** Splash: allow deep links. */
+  allowDeepLink?: boolean;
+  /** Splash: hide the SDK's own skip control. */
+  hideSkip?: boolean;
+  /** Splash: shake interaction. */
+  shakeEnabled?: boolean;
+  /** Draw: start muted. */
+  muted?: boolean;
 }
 
 export interface AdNetworkFacility {
@@ -142,7 +204,14 @@ export interface AdNetworkFacility {
   loadInterstitial(codeId: string, orientation: number): Promise<void>;
   showInterstitial(): Promise<void>;
   /** Request a splash, banner or draw ad for a view slot; events arrive on the stream with that kind. */
-  loadViewAd(kind: 'splash' | 'banner' | 'draw', codeId: string, size: { width: number; height: number }): Promise<void>;
+  loadViewAd(
+    kind: ViewAdKind,
+    codeId: string,
+    size: { width: number; height: number },
+    options?: ViewAdOptions,
+  ): Promise<void>;
+  /** Take down the view ad of that kind (its slot left the screen). */
+  removeViewAd(kind: ViewAdKind): Promise<void>;
   onEvent(listener: (event: AdEvent) => void): () => void;
 }
 
@@ -150,7 +219,11 @@ export interface HostBridgeFacility {
   /** One method call on the host channel with one text argument; resolves the host's answer. */
   invoke(method: string, argument: string): Promise<unknown>;
   /** The host's event channel; the stream argument is passed on subscription. */
-  onEvent(streamArgument: number, listener: (event: unknown) => void, onError: (error: unknown) => void): () => void;
+  onEvent(
+    streamArgument: number,
+    listener: (event: unknown) => void,
+    onError: (error: unknown) => void,
+  ): () => void;
 }
 
 export interface Platform {

@@ -1,0 +1,30 @@
+import type { Platform } from '../types';
+import { capacitorAdNetwork } from './capacitor-ads';
+import {
+  capacitorAppExit,
+  capacitorConnectivity,
+  capacitorHttp,
+  capacitorLifecycle,
+  capacitorPackageInfo,
+  capacitorWebView,
+} from './capacitor-device';
+import { capacitorFiles, capacitorGallery, capacitorShare, capacitorWallpaper } from './capacitor-files';
+import { capacitorHostBridge } from './capacitor-host-bridge';
+import { capacitorPreferences } from './capacitor-preferences';
+
+export const capacitorPlatform = {
+  name: 'capacitor',
+  preferences: capacitorPreferences,
+  http: capacitorHttp,
+  connectivity: capacitorConnectivity,
+  share: capacitorShare,
+  gallery: capacitorGallery,
+  wallpaper: capacitorWallpaper,
+  files: capacitorFiles,
+  packageInfo: capacitorPackageInfo,
+  appExit: capacitorAppExit,
+  lifecycle: capacitorLifecycle,
+  webView: capacitorWebView,
+  adNetwork: capacitorAdNetwork,
+  hostBridge: capacitorHostBridge,
+} satisfies Platform;

@@ -1,0 +1,70 @@
+// Plugins the Android host registers itself; docs/native-bridge.md is their contract.
+import type { PluginListenerHandle } from '@capacitor/core';
+import { registerPlugin } from '@capacitor/core';
+import type { AdRegistration, GalleryResult, ViewAdKind } from '../types';
+import { HOST_EVENT_CHANNEL, HOST_METHOD_CHANNEL } from '../types';
+
+export const AD_PLUGIN = 'CsjAd';
+
+export interface HostChannelPlugin {
+  invoke(options: { method: string; argument: string }): Promise<{ value?: unknown }>;
+  saveImageToGallery(options: { base64: string; quality: number }): Promise<Partial<GalleryResult>>;
+  setWallpaper(options: { path: string }): Promise<{ result?: unknown }>;
+}
+
+export interface HostEventPlugin {
+  listen(options: { argument: number }): Promise<void>;
+  cancel(options: { argument: number }): Promise<void>;
+  addListener(
+    eventName: 'event',
+    listener: (data: { value?: unknown }) => void,
+  ): Promise<PluginListenerHandle>;
+  addListener(
+    eventName: 'error',
+    listener: (data: { message?: unknown }) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+export interface CsjAdPlugin {
+  sdkVersion(): Promise<{ version?: unknown }>;
+  register(options: AdRegistration): Promise<{ result?: unknown }>;
+  loadInterstitial(options: { codeId: string; iosCodeId: string; orientation: number }): Promise<void>;
+  showInterstitial(): Promise<void>;
+  loadViewAd(options: {
+    kind: ViewAdKind;
+    codeId: string;
+    iosCodeId: string;
+    width: number;
+    height: number;
+    x: number;
+    y: number;
+    timeoutMs?: number;
+    allowDeepLink?: boolean;
+    hideSkip?: boolean;
+    shakeEnabled?: boolean;
+    muted?: boolean;
+  }): Promise<void>;
+  removeViewAd(options: { kind: ViewAdKind }): Promise<void>;
+  addListener(
+    eventName: 'adEvent',
+    listener: (data: { kind?: unknown; name?: unknown; message?: unknown }) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+export const HostChannel = registerPlugin<HostChannelPlugin>(HOST_METHOD_CHANNEL);
+export const HostEvents = registerPlugin<HostEventPlugin>(HOST_EVENT_CHANNEL);
+export const CsjAd = registerPlugin<CsjAdPlugin>(AD_PLUGIN);
+
+/** Turns Capacitor's asynchronous listener handle into a synchronous unsubscribe. */
+export function unsubscriber(
+  handle: Promise<PluginListenerHandle>,
+  onError: (error: unknown) => void,
+): () => void {
+  handle.catch(onError);
+  let removed = false;
+  return () => {
+    if (removed) return;
+    removed = true;
+    handle.then((h) => h.remove()).catch(() => {});
+  };
+}
