@@ -1,0 +1,83 @@
+// Control endpoints so a test in another process can steer faults and read what arrived.
+import { faultRuleError } from './faults.mjs';
+import { BodyTooLargeError, isLoopback, rawPathname, readBody, sendJson } from './http-util.mjs';
+
+export const CONTROL_PREFIX = '/__control/';
+
+/**
+ * @typedef {{
+ *   faults: import('./faults.mjs').FaultTable,
+ *   requests: () => object[],
+ *   clearRequests: () => void,
+ *   feedback: () => Promise<object[]>,
+ * }} ControlTarget
+ */
+
+/**
+ * Answers a control request; false when the path is not a control path.
+ * @param {import('node:http').IncomingMessage} req
+ * @param {import('node:http').ServerResponse} res
+ * @param {ControlTarget} target
+ */
+export async function handleControl(req, res, target) {
+  const pathname = rawPathname(req.url);
+  if (!pathname?.startsWith(CONTROL_PREFIX)) return false;
+  if (!isLoopback(req.socket.remoteAddress)) {
+    sendJson(req, res, 403, { error: 'control is loopback only' });
+    return true;
+  }
+  const route = `${req.method} ${pathname.slice(CONTROL_PREFIX.length)}`;
+  switch (route) {
+    case 'POST faults':
+      await addFaults(req, res, target);
+      break;
+    case 'DELETE faults':
+      target.faults.clear();
+      sendJson(req, res, 200, { ok: true });
+      break;
+    case 'GET faults':
+      sendJson(req, res, 200, target.faults.rules);
+      break;
+    case 'GET requests':
+      sendJson(req, res, 200, target.requests());
+      break;
+    case 'DELETE requests':
+      target.clearRequests();
+      sendJson(req, res, 200, { ok: true });
+      break;
+    case 'GET feedback':
+      sendJson(req, res, 200, await target.feedback());
+      break;
+    default:
+      sendJson(req, res, 404, { error: `no control route ${route}` });
+  }
+  return true;
+}
+
+/**
+ * @param {import('node:http').IncomingMessage} req
+ * @param {import('node:http').ServerResponse} res
+ * @param {ControlTarget} target
+ */
+async function addFaults(req, res, target) {
+  let value;
+  try {
+    value = JSON.parse((await readBody(req, 256 * 1024)).toString('utf8'));
+  } catch (error) {
+    const tooLarge = error instanceof BodyTooLargeError;
+    sendJson(req, res, tooLarge ? 413 : 400, {
+      error: tooLarge ? 'body too large' : 'body is not valid JSON',
+    });
+    return;
+  }
+  const rules = Array.isArray(value) ? value : [value];
+  for (const rule of rules) {
+    const error = faultRuleError(rule);
+    if (error) {
+      sendJson(req, res, 400, { error });
+      return;
+    }
+  }
+  target.faults.add(rules);
+  sendJson(req, res, 200, { ok: true, count: target.faults.rules.length });
+}

@@ -1,0 +1,223 @@
+import { platform } from '../platform/index';
+import type { HttpTransport } from '../platform/types';
+
+export interface LoadedImage {
+  objectUrl: string;
+  fromCache: boolean;
+}
+
+/** Bytes received so far, and the total when the server gave a length. */
+export type ProgressFn = (received: number, total: number | undefined) => void;
+
+export type ImageLoader = (
+  address: string,
+  cacheKey: string,
+  onProgress?: ProgressFn,
+) => Promise<LoadedImage>;
+
+export interface ImageCacheDeps {
+  transport?: HttpTransport;
+  /** null: no Cache Storage, keep images in memory only. Absent: the browser's, when it has one. */
+  cacheStorage?: Pick<CacheStorage, 'open'> | null;
+  createObjectUrl?: (blob: Blob) => string;
+  revokeObjectUrl?: (url: string) => void;
+  /** Resolves when the bytes decode as a picture. */
+  verifyImage?: (objectUrl: string) => Promise<void>;
+  /** A download that receives nothing for this long fails. */
+  stallMs?: number;
+  memoryEntries?: number;
+}
+
+export interface ImageCache {
+  loadImage: ImageLoader;
+  /** Fetches into the cache without any DOM node; never fails. */
+  preloadImage(address: string, cacheKey: string): Promise<void>;
+}
+
+const CACHE_NAME = 'lv-images-v1';
+// Cache Storage wants an http(s) request; the key, not the address, names the entry.
+const cacheRequestUrl = (key: string): string => `https://image-cache.invalid/${encodeURIComponent(key)}`;
+
+function defaultTransport(): HttpTransport {
+  try {
+    return platform().http.fetch;
+  } catch {
+    return (input, init) => fetch(input, init);
+  }
+}
+
+async function decodeInImage(objectUrl: string): Promise<void> {
+  if (typeof Image === 'undefined') return;
+  const img = new Image();
+  img.decoding = 'async';
+  img.src = objectUrl;
+  await img.decode();
+}
+
+function openDefaultCache(): Promise<Cache | null> {
+  const storage = typeof caches === 'undefined' ? undefined : caches;
+  if (!storage) return Promise.resolve(null);
+  return storage.open(CACHE_NAME).catch(() => null);
+}
+
+export function createImageCache(deps: ImageCacheDeps = {}): ImageCache {
+  const stallMs = deps.stallMs ?? 15_000;
+  const maxEntries = deps.memoryEntries ?? 12;
+  const createObjectUrl = deps.createObjectUrl ?? ((blob: Blob) => URL.createObjectURL(blob));
+  const revokeObjectUrl = deps.revokeObjectUrl ?? ((url: string) => URL.revokeObjectURL(url));
+  const verifyImage = deps.verifyImage ?? decodeInImage;
+
+  const memory = new Map<string, string>(); // key → object URL, oldest first
+  const inFlight = new Map<string, { done: Promise<LoadedImage>; listeners: Set<ProgressFn> }>();
+  let cachePromise: Promise<Cache | null> | undefined;
+
+  const openCache = (): Promise<Cache | null> => {
+    if (!cachePromise) {
+      if (deps.cacheStorage === null) cachePromise = Promise.resolve(null);
+      else if (deps.cacheStorage) cachePromise = deps.cacheStorage.open(CACHE_NAME).catch(() => null);
+      else cachePromise = openDefaultCache();
+    }
+    return cachePromise;
+  };
+
+  const remember = (key: string, objectUrl: string): void => {
+    memory.delete(key);
+    memory.set(key, objectUrl);
+    while (memory.size > maxEntries) {
+      const [oldestKey, oldestUrl] = memory.entries().next().value as [string, string];
+      memory.delete(oldestKey);
+      revokeObjectUrl(oldestUrl);
+    }
+  };
+
+  async function download(address: string, emit: ProgressFn): Promise<Blob> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let failStalled: (error: Error) => void = () => {};
+    const stalled = new Promise<never>((_, reject) => {
+      failStalled = reject;
+    });
+    stalled.catch(() => {});
+    const arm = (): void => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        controller.abort();
+        failStalled(new Error(`image download stalled for ${stallMs} ms`));
+      }, stallMs);
+    };
+    // Races every wait against the stall timer, also for transports that ignore the abort signal.
+    const guard = <T>(work: Promise<T>): Promise<T> => {
+      work.catch(() => {});
+      return Promise.race([work, stalled]);
+    };
+    try {
+      arm();
+      const transport = deps.transport ?? defaultTransport();
+      const response = await guard(transport(address, { mode: 'cors', signal: controller.signal }));
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      const type = (response.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
+      if (!type.startsWith('image/')) throw new Error(`not an image: ${type || 'no content type'}`);
+      const length = Number(response.headers.get('content-length'));
+      const total = Number.isFinite(length) && length > 0 ? length : undefined;
+      const chunks: Uint8Array<ArrayBuffer>[] = [];
+      let received = 0;
+      if (response.body) {
+        const reader = response.body.getReader();
+        try {
+          for (;;) {
+            arm();
+            const { done, value } = await guard(reader.read());
+            if (done) break;
+            chunks.push(value);
+            received += value.byteLength;
+            emit(received, total);
+          }
+        } catch (error) {
+          reader.cancel().catch(() => {});
+          throw error;
+        }
+      } else {
+        const bytes = new Uint8Array(await guard(response.arrayBuffer()));
+        chunks.push(bytes);
+        received = bytes.byteLength;
+        emit(received, total);
+      }
+      return new Blob(chunks, { type });
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  async function fetchAndStore(address: string, key: string, emit: ProgressFn): Promise<LoadedImage> {
+    const cache = await openCache();
+    if (cache) {
+      try {
+        const hit = await cache.match(cacheRequestUrl(key));
+        if (hit) {
+          const objectUrl = createObjectUrl(await hit.blob());
+          remember(key, objectUrl);
+          return { objectUrl, fromCache: true };
+        }
+      } catch {
+        // An unreadable entry is a miss.
+      }
+    }
+    const blob = await download(address, emit);
+    const objectUrl = createObjectUrl(blob);
+    try {
+      await verifyImage(objectUrl);
+    } catch (error) {
+      revokeObjectUrl(objectUrl);
+      throw new Error(`image does not decode: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    if (cache) {
+      const stored = new Response(blob, { headers: { 'Content-Type': blob.type } });
+      // A full or closed cache only costs a later download.
+      cache.put(cacheRequestUrl(key), stored).catch(() => {});
+    }
+    remember(key, objectUrl);
+    return { objectUrl, fromCache: false };
+  }
+
+  const loadImage: ImageLoader = (address, cacheKey, onProgress) => {
+    const known = memory.get(cacheKey);
+    if (known !== undefined) {
+      remember(cacheKey, known);
+      return Promise.resolve({ objectUrl: known, fromCache: true });
+    }
+    let entry = inFlight.get(cacheKey);
+    if (!entry) {
+      const listeners = new Set<ProgressFn>();
+      const emit: ProgressFn = (received, total) => {
+        for (const listener of listeners) listener(received, total);
+      };
+      const done = fetchAndStore(address, cacheKey, emit).finally(() => inFlight.delete(cacheKey));
+      entry = { done, listeners };
+      inFlight.set(cacheKey, entry);
+    }
+    if (onProgress) entry.listeners.add(onProgress);
+    return entry.done;
+  };
+
+  return {
+    loadImage,
+    preloadImage: (address, cacheKey) =>
+      loadImage(address, cacheKey).then(
+        () => undefined,
+        () => undefined,
+      ),
+  };
+}
+
+let shared: ImageCache | undefined;
+const sharedCache = (): ImageCache => {
+  shared ??= createImageCache();
+  return shared;
+};
+
+/** The app's image cache, shared by the card views and the neighbour preloading. */
+export const loadImage: ImageLoader = (address, cacheKey, onProgress) =>
+  sharedCache().loadImage(address, cacheKey, onProgress);
+
+export const preloadImage = (address: string, cacheKey: string): Promise<void> =>
+  sharedCache().preloadImage(address, cacheKey);
