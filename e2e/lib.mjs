@@ -12,7 +12,10 @@ mkdirSync(outDir, { recursive: true });
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
   try {
-    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+    return execSync('command -v chromium || command -v chromium-browser', {
+      encoding: 'utf8',
+      shell: '/bin/sh',
+    }).trim();
   } catch {
     return '/usr/bin/chromium';
   }
@@ -94,7 +97,8 @@ export async function openApp(options = {}) {
     await context.addInitScript((entries) => {
       if (sessionStorage.getItem('__planted')) return;
       sessionStorage.setItem('__planted', '1');
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(`lv.${key}`, JSON.stringify(value));
+      for (const [key, value] of Object.entries(entries))
+        localStorage.setItem(`lv.${key}`, JSON.stringify(value));
     }, storage);
   }
   await page.goto(stack.appUrl);

@@ -55,7 +55,9 @@ test('a Traditional Chinese locale shows the Traditional texts', async () => {
 });
 
 test('a garbage value under a settings key still starts the app with the default', async () => {
-  const app = await openApp({ storage: { __agreePolicy__: 'yes', ___kUseLaunchCount__: 'many', weather_effect: 7 } });
+  const app = await openApp({
+    storage: { __agreePolicy__: 'yes', ___kUseLaunchCount__: 'many', weather_effect: 7 },
+  });
   const { page } = app;
   await page.getByRole('dialog', { name: '用户协议与隐私政策' }).waitFor();
   await app.waitForLog((l) => l.includes('__agreePolicy__'));

@@ -29,7 +29,9 @@ function deps(answers: Answers, overrides: Partial<FeedDeps> = {}) {
     reportedImages: () => [],
     catalogPath: () => '/cat.json',
     imageListPath: (t) => `/Pics/${t}.txt`,
+    imageListCacheKey: (t) => `/Pics/${t}.txt`,
     textPath: (t) => `/${t}.txt`,
+    textCacheKey: (t) => `/${t}.txt`,
     festivalTextPath: (d) => `/jieqi-txt/${d}.txt`,
     festivalImageUrl: (d) => `http://img/lumoraApp/jieqi-img/${d}.jpg`,
     transStringImg: (t) => t.split('|'),
@@ -70,7 +72,9 @@ describe('FeedService images', () => {
       { '/Pics/A.txt': 'a1|a2', '/Pics/B.txt': 'x' },
       { reportedImages: () => ['a1', 'http://img/lumoraApp/jieqi-img/春节.jpg'] },
     );
-    expect(await new FeedService(d).loadImagesForAllThemes('春节')).toEqual(expect.arrayContaining(['a2', 'x']));
+    expect(await new FeedService(d).loadImagesForAllThemes('春节')).toEqual(
+      expect.arrayContaining(['a2', 'x']),
+    );
     expect(await new FeedService(d).loadImagesForAllThemes('春节')).toHaveLength(2);
   });
 
@@ -80,7 +84,10 @@ describe('FeedService images', () => {
       releaseSlow = r;
     });
     let themes = ['Slow'];
-    const { d } = deps({ '/Pics/Slow.txt': () => slow, '/Pics/Fast.txt': 'f1|f2' }, { imageThemes: () => themes });
+    const { d } = deps(
+      { '/Pics/Slow.txt': () => slow, '/Pics/Fast.txt': 'f1|f2' },
+      { imageThemes: () => themes },
+    );
     const service = new FeedService(d);
     const first = service.loadImagesForAllThemes('');
     themes = ['Fast'];

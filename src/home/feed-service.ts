@@ -13,7 +13,9 @@ export interface FeedDeps {
   reportedImages(): string[];
   catalogPath(): string;
   imageListPath(theme: string): string;
+  imageListCacheKey(theme: string): string;
   textPath(type: string): string;
+  textCacheKey(type: string): string;
   festivalTextPath(day: string): string;
   festivalImageUrl(day: string): string;
   transStringImg(text: string): string[];
@@ -50,13 +52,17 @@ export class FeedService {
       const body = await this.deps.apiGet(this.deps.catalogPath());
       const list = parseImageDataList(body);
       const chosen = new Set(this.deps.imageThemes());
-      for (const entry of list) if (entry.theme !== undefined && chosen.has(entry.theme)) entry.selected = true;
+      for (const entry of list)
+        if (entry.theme !== undefined && chosen.has(entry.theme)) entry.selected = true;
       if (seq !== this.catalogueSeq) return this.superseded('catalogue');
       return { catalogue: list, fallbackFeed: null };
     } catch (error) {
       log(`loadData error: ${errorText(error)}`);
       if (seq !== this.catalogueSeq) return this.superseded('catalogue');
-      return { catalogue: null, fallbackFeed: withoutReported(this.deps.builtinFeed(), this.deps.reportedImages()) };
+      return {
+        catalogue: null,
+        fallbackFeed: withoutReported(this.deps.builtinFeed(), this.deps.reportedImages()),
+      };
     }
   }
 
@@ -65,19 +71,20 @@ export class FeedService {
     return null;
   }
 
-  private async cachedText(path: string): Promise<string> {
-    const cached = this.deps.cacheGet(path);
+  /** The cache under its plain key first; on a miss the request path, and the answer is kept. */
+  private async cachedText(path: string, cacheKey: string): Promise<string> {
+    const cached = this.deps.cacheGet(cacheKey);
     if (cached !== undefined) return cached;
     const body = await this.deps.apiGet(path);
     if (typeof body !== 'string') throw new TypeError(`answer for ${path} is not text`);
-    this.deps.cacheSave(path, body);
+    this.deps.cacheSave(cacheKey, body);
     return body;
   }
 
   private async loadImgIds(theme: string, into: string[]): Promise<void> {
     log(`请求图片------${theme}`);
     try {
-      const text = await this.cachedText(this.deps.imageListPath(theme));
+      const text = await this.cachedText(this.deps.imageListPath(theme), this.deps.imageListCacheKey(theme));
       into.push(...this.deps.transStringImg(text));
     } catch (error) {
       log(`load image theme ${theme} failed: ${errorText(error)}`);
@@ -100,7 +107,9 @@ export class FeedService {
   private async loadTextData(type: string, into: string[]): Promise<void> {
     log(`请求文案------${type}`);
     try {
-      into.push(...splitTextFile(await this.cachedText(this.deps.textPath(type))));
+      into.push(
+        ...splitTextFile(await this.cachedText(this.deps.textPath(type), this.deps.textCacheKey(type))),
+      );
     } catch (error) {
       log(`load text type ${type} failed: ${errorText(error)}`);
     }

@@ -1,0 +1,125 @@
+import { SpinLoading } from 'antd-mobile';
+import { lazy, memo, Suspense } from 'react';
+import type { TextModel } from '../data/text-model';
+import { MyImageCommon } from '../widget/my-image-common';
+import { TextContent } from '../widget/text-content';
+import { TextDateMark } from '../widget/text-date-mark';
+import { TextTitle } from '../widget/text-title';
+import { TextWatermark } from '../widget/text-watermark';
+import type { Point } from '../widget/use-layer-drag';
+
+const AdSlot = lazy(() => import('./ad-slot'));
+
+/** What every card draws from the home screen's one layer state. */
+export interface LayerState {
+  titleModel: TextModel;
+  contentModel: TextModel;
+  titleLeft: number;
+  titleTop: number;
+  contentLeft: number;
+  contentTop: number;
+  dateMarkLeft: number;
+  dateMarkTop: number;
+  watermarkLeft: number;
+  watermarkTop: number;
+  dateMarkDate: string;
+  dateMarkLunar: string;
+  dateMarkVisible: boolean;
+  /** Title, content and date mark are left out on the festival card. */
+  festivalCard: boolean;
+  watermarkText: string;
+}
+
+export interface LayerCallbacks {
+  onDrop(layer: 'title' | 'content' | 'datemark' | 'watermark', point: Point): void;
+  onTapTitle(): void;
+  onTapContent(): void;
+  onTapDateMark(): void;
+  onTapWatermark(): void;
+}
+
+export interface CardProps {
+  index: number;
+  imageId: string;
+  width: number;
+  height: number;
+  layers: LayerState;
+  callbacks: LayerCallbacks;
+  dragMode: string;
+  isCapturing: boolean;
+}
+
+/** One picture card: background, content, title, date mark, watermark, then the capture spinner. */
+export const Card = memo(function Card({
+  index,
+  imageId,
+  width,
+  height,
+  layers,
+  callbacks,
+  dragMode,
+  isCapturing,
+}: CardProps) {
+  const showTexts = !layers.festivalCard;
+  return (
+    <div className="card" data-card data-index={index} style={{ width, height }}>
+      <MyImageCommon imageId={imageId} width={width} height={height} />
+      {showTexts && (
+        <TextContent
+          model={layers.contentModel}
+          screenWidth={width}
+          left={layers.contentLeft}
+          top={layers.contentTop}
+          dragMode={dragMode}
+          onDrop={(p) => callbacks.onDrop('content', p)}
+          onTap={callbacks.onTapContent}
+        />
+      )}
+      {showTexts && (
+        <TextTitle
+          model={layers.titleModel}
+          left={layers.titleLeft}
+          top={layers.titleTop}
+          dragMode={dragMode}
+          onDrop={(p) => callbacks.onDrop('title', p)}
+          onTap={callbacks.onTapTitle}
+        />
+      )}
+      {showTexts && layers.dateMarkVisible && (
+        <TextDateMark
+          date={layers.dateMarkDate}
+          lunar={layers.dateMarkLunar}
+          left={layers.dateMarkLeft}
+          top={layers.dateMarkTop}
+          dragMode={dragMode}
+          onDrop={(p) => callbacks.onDrop('datemark', p)}
+          onTap={callbacks.onTapDateMark}
+        />
+      )}
+      <TextWatermark
+        text={layers.watermarkText}
+        left={layers.watermarkLeft}
+        top={layers.watermarkTop}
+        dragMode={dragMode}
+        onDrop={(p) => callbacks.onDrop('watermark', p)}
+        onTap={callbacks.onTapWatermark}
+      />
+      {isCapturing && (
+        <div className="card-capturing" data-capture-exclude>
+          <SpinLoading style={{ '--size': '30px' }} color="white" />
+        </div>
+      )}
+    </div>
+  );
+});
+
+/** The ad slot page: the placeholder animation with the feed ad card over it, loaded lazily. */
+export function AdPage() {
+  return (
+    <div className="card card-ad" data-ad-page>
+      <Suspense fallback={null}>
+        <AdSlot />
+      </Suspense>
+    </div>
+  );
+}

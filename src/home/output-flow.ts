@@ -1,0 +1,78 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FullScreenAd } from '../ad/full-screen-ad';
+import { t } from '../l10n';
+import { beginShare, doWallpaper, saveImgToLocal } from '../utils/output-actions';
+import { showConfirmDialog } from '../widget/dialog';
+
+/** 0 save, 1 wallpaper, 2 share; -1 none. */
+export type PendingAction = -1 | 0 | 1 | 2;
+
+function currentCard(pageIndex: number): HTMLElement | null {
+  return document.querySelector<HTMLElement>(
+    `[data-capture-boundary] [data-card][data-index="${pageIndex}"]`,
+  );
+}
+
+/**
+ * The output actions of the button column: confirmation, the interstitial request, then the action
+ * on a capture of the card shown. The controller is never subscribed, so only the call right after
+ * the request runs the pending action.
+ */
+export function useOutputActions(pageIndex: () => number) {
+  const [isCapturing, setCapturing] = useState(false);
+  const pendingAction = useRef<PendingAction>(-1);
+  const fullScreenAd = useRef<FullScreenAd | null>(null);
+  const indexRef = useRef(pageIndex);
+  indexRef.current = pageIndex;
+
+  const saveImgSure = useCallback(async () => {
+    setCapturing(true);
+    try {
+      await saveImgToLocal(currentCard(indexRef.current()));
+    } finally {
+      setCapturing(false);
+    }
+  }, []);
+
+  const commonAction = useCallback(() => {
+    switch (pendingAction.current) {
+      case 0:
+        showConfirmDialog({
+          content: 'App想要访问您的相册，用于把图片存储到相册，是否同意？',
+          onSure: () => void saveImgSure(),
+        });
+        break;
+      case 1:
+        void doWallpaper(currentCard(indexRef.current()), setCapturing);
+        break;
+      case 2:
+        setCapturing(true);
+        beginShare(currentCard(indexRef.current()))
+          .catch(() => undefined)
+          .finally(() => setCapturing(false));
+        break;
+      default:
+        break;
+    }
+  }, [saveImgSure]);
+
+  useEffect(() => {
+    const ad = new FullScreenAd();
+    ad.errorCallback = commonAction;
+    ad.closeCallback = commonAction;
+    fullScreenAd.current = ad;
+    return () => ad.dispose();
+  }, [commonAction]);
+
+  const confirmOutput = useCallback((action: 0 | 1 | 2) => {
+    showConfirmDialog({
+      content: t('main_saveimgsure'),
+      onSure: () => {
+        pendingAction.current = action;
+        void fullScreenAd.current?.loadAd();
+      },
+    });
+  }, []);
+
+  return { isCapturing, confirmOutput };
+}
