@@ -1,0 +1,202 @@
+import { Checkbox, Radio, SpinLoading, Switch } from 'antd-mobile';
+import { RightOutline } from 'antd-mobile-icons';
+import { type ReactNode, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { CSJBanner } from './ad/banner';
+import { AppConfig } from './config/app-config';
+import { buildSettings } from './config/build-settings';
+import type { ImageDataModel } from './data/image-model';
+import { t } from './l10n';
+import { PrivacyPolicyPage } from './privacy-policy-page';
+import { shareApp } from './services/share-app';
+import { type SettingCallbacks, SettingPageState } from './setting-page-state';
+import { AppNavigator } from './shell/navigator';
+import { MutualTools } from './utils/channel-tools';
+import { showAdviceDialog } from './widget/advice-dialog';
+import { showComplainDialog } from './widget/complain-dialog';
+import { TitleBar } from './widget/title-bar';
+import { VersionInfo } from './widget/version-info';
+import './setting-page.css';
+
+export type SettingPageProps = SettingCallbacks;
+
+const WEATHER_OPTIONS: [value: string, label: string][] = [
+  ['none', '无'],
+  ['rain', '雨'],
+  ['snow', '雪'],
+];
+
+// Themes need not be unique, so each entry object gets its own key.
+const entryKeys = new WeakMap<ImageDataModel, number>();
+let nextEntryKey = 1;
+function keyOf(entry: ImageDataModel): number {
+  let key = entryKeys.get(entry);
+  if (key === undefined) {
+    key = nextEntryKey++;
+    entryKeys.set(entry, key);
+  }
+  return key;
+}
+
+function Card({ children, label }: { children: ReactNode; label?: string }) {
+  return (
+    <section className="setting-card" aria-label={label}>
+      {children}
+    </section>
+  );
+}
+
+function LinkRow({ label, onTap, children }: { label: string; onTap: () => void; children?: ReactNode }) {
+  return (
+    <button type="button" className="setting-row setting-row-button" onClick={onTap}>
+      <span className="setting-row-label">{label}</span>
+      {children}
+      <RightOutline className="setting-row-arrow" aria-hidden="true" />
+    </button>
+  );
+}
+
+function Spinner() {
+  return <SpinLoading className="setting-spinner" style={{ '--size': '20px' }} aria-label="加载中" />;
+}
+
+/** The settings screen: every change is stored at once and reported through the callbacks. */
+export function SettingPage(props: SettingPageProps) {
+  const callbacks = useRef(props);
+  callbacks.current = props;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new SettingPageState(() => callbacks.current, redraw));
+
+  // Before the first paint, so the stored choices show from the start.
+  useLayoutEffect(() => {
+    state.opened();
+    return () => state.closed();
+  }, [state]);
+
+  const {
+    textTypes,
+    loadingTextTypes,
+    textTypesFailed,
+    weatherEffect,
+    dateMarkSwitch,
+    longPressDrag,
+    appInfo,
+  } = state;
+
+  return (
+    <div className="setting-page">
+      <TitleBar title={t('setting_title')} />
+      <div className="setting-scroll">
+        <Card label="天气特效">
+          <div className="setting-card-title">天气特效</div>
+          <Radio.Group value={weatherEffect} onChange={(v) => state._onWeatherEffectChanged(String(v))}>
+            <div className="setting-choices">
+              {WEATHER_OPTIONS.map(([value, label]) => (
+                <Radio key={value} value={value} className="setting-choice">
+                  {label}
+                </Radio>
+              ))}
+            </div>
+          </Radio.Group>
+        </Card>
+
+        {textTypes.length > 0 ? (
+          <Card label={t('setting_text_type')}>
+            <div className="setting-card-title">
+              {t('setting_text_type')}
+              {loadingTextTypes && <Spinner />}
+            </div>
+            <div className="setting-choices">
+              {textTypes.map((entry, i) => (
+                <Checkbox
+                  key={keyOf(entry)}
+                  className="setting-choice"
+                  checked={entry.selected === true}
+                  onChange={(v) => state.onTextTypeToggled(i, v === true)}
+                >
+                  {entry.name ?? ''}
+                </Checkbox>
+              ))}
+            </div>
+          </Card>
+        ) : textTypesFailed ? (
+          <div className="setting-load-failed" role="status">
+            文案类型加载失败
+            {loadingTextTypes ? (
+              <Spinner />
+            ) : (
+              <button type="button" className="setting-retry" onClick={() => void state.loadData()}>
+                重试
+              </button>
+            )}
+          </div>
+        ) : null}
+
+        <Card label={t('setting_bgtype')}>
+          <div className="setting-card-title">{t('setting_bgtype')}</div>
+          <div className="setting-choices">
+            {AppConfig.imageDataList.map((entry, i) => (
+              <Checkbox
+                key={keyOf(entry)}
+                className="setting-choice"
+                checked={entry.selected === true}
+                onChange={(v) => state.onImageTypeToggled(i, v === true)}
+              >
+                {entry.name ?? ''}
+              </Checkbox>
+            ))}
+          </div>
+        </Card>
+
+        <Card>
+          <button
+            type="button"
+            className="setting-row setting-row-button"
+            onClick={() => state.onWatermarkTapped()}
+          >
+            <span className="setting-row-label">{t('setting_watermarker')}</span>
+            <span className="setting-row-value">{AppConfig.watermarkText}</span>
+          </button>
+          <div className="setting-row">
+            <span className="setting-row-label">{t('setting_dragmode')}</span>
+            <span className="setting-row-controls">
+              <Checkbox checked={!longPressDrag} onChange={(v) => state.onDragModeChanged(v !== true)}>
+                {t('setting_drag')}
+              </Checkbox>
+              <Checkbox checked={longPressDrag} onChange={(v) => state.onDragModeChanged(v === true)}>
+                {t('setting_longgrag')}
+              </Checkbox>
+            </span>
+          </div>
+          <div className="setting-row">
+            <span className="setting-row-label">{t('setting_datemark')}</span>
+            <Switch
+              checked={dateMarkSwitch}
+              onChange={(v) => state.onDateMarkChanged(v)}
+              aria-label={t('setting_datemark')}
+            />
+          </div>
+        </Card>
+
+        <Card>
+          <LinkRow label="举报图片" onTap={() => showComplainDialog()} />
+          <LinkRow label={t('feedback')} onTap={() => showAdviceDialog()} />
+          <LinkRow label="分享App" onTap={() => void shareApp()} />
+        </Card>
+
+        <Card>
+          <LinkRow label={t('clear_cache')} onTap={() => state.onClearCache()} />
+          <LinkRow label={t('about_us')} onTap={() => void MutualTools._getInstance().openUrl()} />
+          <LinkRow
+            label={t('setting_privacypolicy')}
+            onTap={() => void AppNavigator.push(() => <PrivacyPolicyPage />)}
+          />
+          {appInfo && <VersionInfo appInfo={appInfo} />}
+        </Card>
+
+        <p className="setting-footer">{buildSettings.footerText}</p>
+      </div>
+      <CSJBanner />
+      <div className="setting-bottom-space" />
+    </div>
+  );
+}
