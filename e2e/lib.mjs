@@ -95,6 +95,8 @@ export async function openApp(options = {}) {
   if (options.agreed) storage.__agreePolicy__ = true;
   if (Object.keys(storage).length > 0) {
     await context.addInitScript((entries) => {
+      // Only the app's own page; the sandboxed policy frame has no storage.
+      if (window !== window.top) return;
       if (sessionStorage.getItem('__planted')) return;
       sessionStorage.setItem('__planted', '1');
       for (const [key, value] of Object.entries(entries))
