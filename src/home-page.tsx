@@ -138,12 +138,15 @@ export function MyHomePage() {
   }, [feedService, forceRedraw, updateContentTextAndPosition]);
 
   const loadData = useCallback(async () => {
-    const special = LunarCalendar.getSpecialDate();
-    live.current.specialDate = special;
-    setSpecialDate(special);
+    // The lunar library loads while the catalogue request is on its way; the images need both.
+    const specialLoad = LunarCalendar.loadSpecialDate();
     showLoading();
     try {
-      const result = await feedService.loadCatalogue();
+      const catalogueLoad = feedService.loadCatalogue();
+      const special = await specialLoad;
+      live.current.specialDate = special;
+      setSpecialDate(special);
+      const result = await catalogueLoad;
       if (!result || !mounted.current) return;
       if (result.catalogue) {
         AppConfig.imageDataList = result.catalogue;
@@ -179,7 +182,9 @@ export function MyHomePage() {
     const stopLifecycle = platform().lifecycle.onStateChange((state) => {
       if (state !== 'resumed') return;
       initDateMark();
-      if (LunarCalendar.getSpecialDate() !== live.current.specialDate) void loadData();
+      void LunarCalendar.loadSpecialDate().then((special) => {
+        if (mounted.current && special !== live.current.specialDate) void loadData();
+      });
       if (SpSetting.getAgreePolicy()) SpSetting.setUseLaunchCount();
     });
     stopLifecycleRef.current = stopLifecycle;

@@ -1,7 +1,10 @@
 import { LunarYear, Solar } from 'lunar-javascript';
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { dateMarkLines } from './date-mark';
 import { LunarCalendar } from './lunar-calendar';
+import { loadLunarLibrary } from './lunar-library';
+
+beforeAll(() => loadLunarLibrary());
 
 /** Local date from "yyyy-MM-dd" with an optional time of day. */
 function local(ymd: string, hours = 0, minutes = 0, seconds = 0): Date {
@@ -22,7 +25,6 @@ function fields(c: LunarCalendar) {
 }
 
 describe('LunarCalendar conversion', () => {
-
   it('agrees with lunar-javascript on every day of lunar years 1900 to 2049', () => {
     const baseJulianDay = 2415051; // 1900-01-31
     const spans: string[] = [];

@@ -1,5 +1,5 @@
-import { Solar } from 'lunar-javascript';
 import { log } from './log';
+import { loadLunarLibrary, lunarSolar } from './lunar-library';
 
 const DAY_MS = 86_400_000;
 const FIRST_YEAR = 1900;
@@ -185,7 +185,8 @@ export class LunarCalendar {
   // Outside 1900–2049 lunar-javascript's own conversion is shown; where it gives nothing usable, the nearest table day.
   private outsideTable(date: Date, offset: number): void {
     const year = date.getFullYear();
-    if (year >= 1 && year <= 9999) {
+    const Solar = lunarSolar();
+    if (Solar && year >= 1 && year <= 9999) {
       try {
         const lunar = Solar.fromYmd(year, date.getMonth() + 1, date.getDate()).getLunar();
         const month = Math.abs(lunar.getMonth());
@@ -277,6 +278,16 @@ export class LunarCalendar {
     return LunarCalendar.getNthWeekdayOfMonth(year, 6, 7, 3);
   }
 
+  /** `getSpecialDate` once the lunar library is loaded; a library that fails to load leaves the Gregorian rules. */
+  static async loadSpecialDate(now: Date = new Date()): Promise<string> {
+    try {
+      await loadLunarLibrary();
+    } catch (error) {
+      log(`lunar library failed to load: ${String(error)}`);
+    }
+    return LunarCalendar.getSpecialDate(now);
+  }
+
   /** Today's festival or solar-term keyword (the stem of the festival files), or "". */
   static getSpecialDate(now: Date = new Date()): string {
     const text = describeDay(now);
@@ -301,6 +312,8 @@ export class LunarCalendar {
  * Gregorian festivals are left out on purpose: the keyword search must see only these.
  */
 function describeDay(now: Date): string {
+  const Solar = lunarSolar();
+  if (!Solar) return '';
   try {
     const lunar = Solar.fromYmd(now.getFullYear(), now.getMonth() + 1, now.getDate()).getLunar();
     let text = lunar.toString();
