@@ -16,7 +16,7 @@ import { screenMetrics } from './home/screen-metrics';
 import { t } from './l10n';
 import { preloadImage } from './network/image-cache';
 import { platform } from './platform';
-import { openSettingText } from './setting-text';
+import type { SettingTextInput } from './setting-text';
 import { AppNavigator } from './shell/navigator';
 import { dismissLoading, showDialog, showLoading } from './shell/overlay-store';
 import { MutualTools } from './utils/channel-tools';
@@ -58,6 +58,9 @@ const ORIGIN: Positions = {
 };
 
 const SettingPageLazy = () => import('./setting-page');
+// The editor sheet (and its slider) loads on the first tap on a text.
+const openSettingText = (input: SettingTextInput) =>
+  void import('./setting-text').then(({ openSettingText: open }) => open(input));
 
 /** The feed screen: loads the content, shows the looping card feed and everything over it. */
 export function MyHomePage() {

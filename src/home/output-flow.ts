@@ -1,11 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FullScreenAd } from '../ad/full-screen-ad';
 import { t } from '../l10n';
-import { beginShare, doWallpaper, saveImgToLocal } from '../utils/output-actions';
 import { showConfirmDialog } from '../widget/dialog';
 
 /** 0 save, 1 wallpaper, 2 share; -1 none. */
 export type PendingAction = -1 | 0 | 1 | 2;
+
+// The capture code loads only when the user first saves, shares or sets a wallpaper.
+const outputActions = () => import('../utils/output-actions');
 
 function currentCard(pageIndex: number): HTMLElement | null {
   return document.querySelector<HTMLElement>(
@@ -28,6 +30,7 @@ export function useOutputActions(pageIndex: () => number) {
   const saveImgSure = useCallback(async () => {
     setCapturing(true);
     try {
+      const { saveImgToLocal } = await outputActions();
       await saveImgToLocal(currentCard(indexRef.current()));
     } finally {
       setCapturing(false);
@@ -43,11 +46,14 @@ export function useOutputActions(pageIndex: () => number) {
         });
         break;
       case 1:
-        void doWallpaper(currentCard(indexRef.current()), setCapturing);
+        void outputActions().then(({ doWallpaper }) =>
+          doWallpaper(currentCard(indexRef.current()), setCapturing),
+        );
         break;
       case 2:
         setCapturing(true);
-        beginShare(currentCard(indexRef.current()))
+        outputActions()
+          .then(({ beginShare }) => beginShare(currentCard(indexRef.current())))
           .catch(() => undefined)
           .finally(() => setCapturing(false));
         break;
