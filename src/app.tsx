@@ -2,14 +2,14 @@ import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import zhTW from 'antd-mobile/es/locales/zh-TW';
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { SplashAdPage } from './ad/splash-page';
 import { AppConfig } from './config/app-config';
 import { SpSetting } from './db/sp-setting';
 import { MyHomePage } from './home-page';
+import { appClosedSnapshot, subscribeAppClosed } from './shell/app-closed';
 import { AppNavigator } from './shell/navigator';
 import { NavigatorHost } from './shell/navigator-host';
 import { OverlayHost } from './shell/overlay-host';
-import { appClosedSnapshot, subscribeAppClosed } from './shell/app-closed';
-import { SplashAdPage } from './ad/splash-page';
 
 /** Taps that no control consumes close the soft keyboard. */
 function hideKeyboardOnTap(event: React.PointerEvent): void {

@@ -115,7 +115,9 @@ test('a report removes the picture now and after a restart', async () => {
   assert.deepEqual((await readStore(page)).__errorImg_, [reported]);
   await page.getByRole('button', { name: '返回' }).click();
   const feedNow = await page.evaluate(() =>
-    [...document.querySelectorAll('[data-card] img[data-image-id]')].map((i) => i.getAttribute('data-image-id')),
+    [...document.querySelectorAll('[data-card] img[data-image-id]')].map((i) =>
+      i.getAttribute('data-image-id'),
+    ),
   );
   assert.ok(!feedNow.includes(reported));
   await page.reload();

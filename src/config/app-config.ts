@@ -1,5 +1,5 @@
 import mitt, { type Emitter } from 'mitt';
-import { transStringImg as splitImageList, shuffleInPlace } from '../core/content-text';
+import { shuffleInPlace, transStringImg as splitImageList } from '../core/content-text';
 import { builtinFallbackText, builtinFeedText, builtinGreetings } from '../data/builtin-content';
 import type { ImageDataModel } from '../data/image-model';
 import { type CyLang, detectLang } from '../l10n/cy-lang';

@@ -40,7 +40,9 @@ export function parseContentHosts(text: string): [string, string, string] {
 }
 
 export const buildSettings: BuildSettings = {
-  contentHosts: parseContentHosts(setting('VITE_CONTENT_HOSTS', '127.0.0.1:8081,127.0.0.1:8082,127.0.0.1:8083')),
+  contentHosts: parseContentHosts(
+    setting('VITE_CONTENT_HOSTS', '127.0.0.1:8081,127.0.0.1:8082,127.0.0.1:8083'),
+  ),
   contentScheme: setting('VITE_CONTENT_SCHEME', 'http') === 'mixed' ? 'mixed' : 'http',
   apiToken: setting('VITE_API_TOKEN', 'b3e9d17a0c4f8e2b75d1a9c03f6e8b2d4a7c1e95'),
   bingBaseUrl: setting('VITE_BING_BASE_URL', 'http://127.0.0.1:8084/bing'),
@@ -60,13 +62,17 @@ export const buildSettings: BuildSettings = {
 };
 
 /** API servers: primary and second over plain HTTP, third over HTTPS (all plain with scheme "http"). */
-export function apiBaseUrls(s: Pick<BuildSettings, 'contentHosts' | 'contentScheme'> = buildSettings): string[] {
+export function apiBaseUrls(
+  s: Pick<BuildSettings, 'contentHosts' | 'contentScheme'> = buildSettings,
+): string[] {
   const schemes = s.contentScheme === 'mixed' ? ['http', 'http', 'https'] : ['http', 'http', 'http'];
   return s.contentHosts.map((host, i) => `${schemes[i]}://${host}`);
 }
 
 /** Image servers: primary over HTTPS, the other two over plain HTTP (all plain with scheme "http"). */
-export function imageBaseUrls(s: Pick<BuildSettings, 'contentHosts' | 'contentScheme'> = buildSettings): string[] {
+export function imageBaseUrls(
+  s: Pick<BuildSettings, 'contentHosts' | 'contentScheme'> = buildSettings,
+): string[] {
   const schemes = s.contentScheme === 'mixed' ? ['https', 'http', 'http'] : ['http', 'http', 'http'];
   return s.contentHosts.map((host, i) => `${schemes[i]}://${host}`);
 }

@@ -19,7 +19,9 @@ describe('insertStringEveryFiveElements', () => {
 
 describe('withoutReported', () => {
   it('drops every copy of a reported id, festival picture included', () => {
-    expect(withoutReported(['http://x/jieqi.jpg', 'a', 'b', 'a'], ['a', 'http://x/jieqi.jpg'])).toEqual(['b']);
+    expect(withoutReported(['http://x/jieqi.jpg', 'a', 'b', 'a'], ['a', 'http://x/jieqi.jpg'])).toEqual([
+      'b',
+    ]);
   });
 });
 

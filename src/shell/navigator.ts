@@ -37,7 +37,10 @@ function entry(render: () => ReactNode, transition: Transition, transparent: boo
 
 export const AppNavigator = {
   /** Pushes a page over the current one; resolves when it is popped. */
-  push(render: () => ReactNode, options: { transition?: Transition; transparent?: boolean } = {}): Promise<void> {
+  push(
+    render: () => ReactNode,
+    options: { transition?: Transition; transparent?: boolean } = {},
+  ): Promise<void> {
     const page = entry(render, options.transition ?? 'slide-left', options.transparent ?? false);
     stack = [...stack, page];
     popWaiters.set(page.id, []);

@@ -47,7 +47,10 @@ export function openOverlay(
       options.onClose?.();
     }
   };
-  entries = [...entries, { id, kind, render, dismissOnOutsideTap: options.dismissOnOutsideTap ?? true, close }];
+  entries = [
+    ...entries,
+    { id, kind, render, dismissOnOutsideTap: options.dismissOnOutsideTap ?? true, close },
+  ];
   emit();
   return close;
 }
@@ -59,7 +62,10 @@ export function showDialog(
   return openOverlay('dialog', render, options);
 }
 
-export function showSheet(render: (close: () => void) => ReactNode, options: { onClose?: () => void } = {}): () => void {
+export function showSheet(
+  render: (close: () => void) => ReactNode,
+  options: { onClose?: () => void } = {},
+): () => void {
   return openOverlay('sheet', render, { dismissOnOutsideTap: true, ...options });
 }
 

@@ -2,7 +2,13 @@ import { LeftOutline } from 'antd-mobile-icons';
 import { AppNavigator } from '../shell/navigator';
 
 /** A page's title bar with a back arrow that closes the page. */
-export function TitleBar({ title, onBack = () => AppNavigator.pop() }: { title: string; onBack?: () => void }) {
+export function TitleBar({
+  title,
+  onBack = () => AppNavigator.pop(),
+}: {
+  title: string;
+  onBack?: () => void;
+}) {
   return (
     <header className="title-bar">
       <button type="button" className="title-bar-back" aria-label="返回" onClick={onBack}>
