@@ -1,3 +1,4 @@
+import { log } from '../../utils/log';
 import type { AdEvent, AdNetworkFacility } from '../types';
 
 /** No ad SDK runs in a browser: every request fails at once with "no fill". */
@@ -15,7 +16,8 @@ export function createWebAdNetwork(): AdNetworkFacility {
     async register() {
       return false;
     },
-    async loadInterstitial() {
+    async loadInterstitial(codeId) {
+      log(`ad(web): interstitial ${codeId} requested: no fill`);
       emitLater({ kind: 'interstitial', name: 'failed', message: 'no fill' });
     },
     async showInterstitial() {},
