@@ -81,7 +81,8 @@ test('save: both confirmations, then a PNG at 3× the card that matches the scre
   await page.getByText('保存成功').waitFor({ state: 'detached' });
   // The screen as the card alone: no buttons, hint or weather over it.
   await page.addStyleTag({
-    content: '.home-menu, .home-tips, canvas[data-weather], .adm-toast-mask { visibility: hidden !important; }',
+    content:
+      '.home-menu, .home-tips, canvas[data-weather], .adm-toast-mask { visibility: hidden !important; }',
   });
   await page.waitForTimeout(100);
   const screen = await page.screenshot();
@@ -146,7 +147,9 @@ async function visibleContent(page) {
 }
 async function visibleImageId(page) {
   const card = await visibleCard(page);
-  return card.evaluate((el) => el?.querySelector('img[data-image-id]')?.getAttribute('data-image-id') ?? null);
+  return card.evaluate(
+    (el) => el?.querySelector('img[data-image-id]')?.getAttribute('data-image-id') ?? null,
+  );
 }
 
 test('the editor changes the title on the card; the next card places it afresh', async () => {
@@ -168,7 +171,9 @@ test('the editor changes the title on the card; the next card places it afresh',
   const colour = await title.evaluate((el) => getComputedStyle(el.querySelector('*') ?? el).color);
   assert.match(colour, /244, 67, 54/);
   await swipe(page);
-  const after = await (await visibleCard(page)).evaluate((el) => el?.querySelector('[data-layer="title"]')?.textContent);
+  const after = await (await visibleCard(page)).evaluate(
+    (el) => el?.querySelector('[data-layer="title"]')?.textContent,
+  );
   assert.equal(after, original);
   await app.close();
 });

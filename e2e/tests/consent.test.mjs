@@ -25,7 +25,7 @@ test('agreeing needs the box ticked, is stored and survives a reload', async () 
   const { page } = app;
   await page.getByRole('button', { name: '同意并继续' }).click();
   await page.getByText('您未同意相关隐私政策和协议').waitFor();
-  await page.getByText('我已经阅读相关用户协议与隐私政策').click();
+  await page.getByRole('checkbox', { name: '我已经阅读相关用户协议与隐私政策' }).click();
   await page.getByRole('button', { name: '同意并继续' }).click();
   await page.getByRole('dialog', { name: '用户协议与隐私政策' }).waitFor({ state: 'detached' });
   assert.equal((await readStore(page)).__agreePolicy__, true);

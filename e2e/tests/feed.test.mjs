@@ -31,7 +31,7 @@ async function visibleCardIndex(page) {
 test('first start after consent shows a full card, then the hint leaves after 10 seconds', async () => {
   const app = await openApp({ clock: new Date('2026-12-20T07:00:00+08:00') });
   const { page } = app;
-  await page.getByText('我已经阅读相关用户协议与隐私政策').click();
+  await page.getByRole('checkbox', { name: '我已经阅读相关用户协议与隐私政策' }).click();
   await page.getByRole('button', { name: '同意并继续' }).click();
   await page.locator(cardImage).first().waitFor();
   await page.locator('[data-layer="title"]').first().waitFor();
@@ -169,5 +169,36 @@ test('the DOM stays bounded: at most five pages of images after many swipes and 
   assert.deepEqual(app.errors, []);
   const store = await readStore(page);
   assert.equal(store.__agreePolicy__, true);
+  await app.close();
+});
+
+test('a swipe that starts on the greeting text pages the feed; a long press drags the text', async () => {
+  const app = await openApp({ agreed: true });
+  const { page } = app;
+  await page.locator(cardImage).first().waitFor();
+  await app.waitForLog('最新文案数组大小------');
+  await page.waitForTimeout(300);
+  const content = page.locator('[data-index="0"] [data-layer="content"]');
+  const box = await content.boundingBox();
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 6; i++) await page.mouse.move(x, y - i * 50);
+  await page.mouse.up();
+  await page.waitForTimeout(500);
+  assert.equal(await visibleCardIndex(page), '1');
+  const layer = page.locator('[data-index="1"] [data-layer="content"]');
+  await page.waitForTimeout(200);
+  const start = await layer.boundingBox();
+  await page.mouse.move(start.x + 20, start.y + 10);
+  await page.mouse.down();
+  await page.waitForTimeout(650);
+  for (let i = 1; i <= 5; i++) await page.mouse.move(start.x + 20, start.y + 10 - i * 40);
+  await page.mouse.up();
+  await page.waitForTimeout(300);
+  const moved = await layer.boundingBox();
+  assert.ok(Math.abs(moved.y - (start.y - 200)) < 4, `dropped at ${moved.y}, from ${start.y}`);
+  assert.equal(await visibleCardIndex(page), '1', 'the long press did not page the feed');
   await app.close();
 });

@@ -40,7 +40,9 @@ describe('layer gestures', () => {
     fireEvent.pointerUp(layer, pointer(51, 510));
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(onDrop).not.toHaveBeenCalled();
-    expect(outer).not.toHaveBeenCalled();
+    // A long-press layer shares the touch with the pager until the long press fires, so a swipe that
+    // starts on a text still pages the feed; an immediate-drag layer keeps it to itself.
+    expect(outer).toHaveBeenCalledTimes(mode === '1' ? 1 : 0);
   });
 
   it('immediate mode: the copy follows the finger and the drop gets its top-left', () => {
@@ -68,11 +70,17 @@ describe('layer gestures', () => {
     expect(onTap).not.toHaveBeenCalled();
     expect(onDrop).not.toHaveBeenCalled();
 
+    const cancels: number[] = [];
+    const onCancel = (e: Event) => cancels.push((e as PointerEvent).pointerId);
+    window.addEventListener('pointercancel', onCancel);
     fireEvent.pointerDown(layer, pointer(50, 510));
     act(() => vi.advanceTimersByTime(499));
     expect(document.querySelector('[data-layer-copy]')).toBeNull();
     act(() => vi.advanceTimersByTime(1));
     expect(document.querySelector('[data-layer-copy]')).not.toBeNull();
+    // The pager, which saw the touch begin, is told to let go of it.
+    expect(cancels).toHaveLength(1);
+    window.removeEventListener('pointercancel', onCancel);
     fireEvent.pointerMove(layer, pointer(100, 300));
     fireEvent.pointerUp(layer, pointer(100, 300));
     expect(onDrop).toHaveBeenCalledWith({ x: 80, y: 290 });

@@ -29,6 +29,8 @@ interface Gesture {
   grabX: number;
   grabY: number;
   dragging: boolean;
+  /** Long-press mode: the gesture is shared with the pager until it becomes a drag. */
+  shared: boolean;
   /** Moved too far before a long press: neither tap nor drag. */
   abandoned: boolean;
   timer: ReturnType<typeof setTimeout> | null;
@@ -58,7 +60,12 @@ export function useLayerDrag(ref: RefObject<HTMLElement | null>, options: LayerD
       clearTimer(g);
       g.dragging = true;
       setCopyAt(g.last);
+      // After a long press the gesture is the layer's: whatever listened above (the pager) lets go.
+      if (g.shared) window.dispatchEvent(new PointerEvent('pointercancel', { pointerId: g.pointerId }));
     };
+    // With the long-press gesture a swipe that starts on a layer still pages the feed, so events
+    // travel on until the long press has made the gesture a drag.
+    const ownsEvent = (g: Gesture | null) => g === null || !g.shared || g.dragging;
     const end = () => {
       if (gesture !== null) clearTimer(gesture);
       gesture = null;
@@ -66,7 +73,7 @@ export function useLayerDrag(ref: RefObject<HTMLElement | null>, options: LayerD
     };
 
     const onDown = (e: PointerEvent) => {
-      e.stopPropagation();
+      if (latest.current.dragMode !== '1') e.stopPropagation();
       if (gesture !== null || e.button !== 0) return;
       const rect = el.getBoundingClientRect();
       const g: Gesture = {
@@ -76,6 +83,7 @@ export function useLayerDrag(ref: RefObject<HTMLElement | null>, options: LayerD
         grabX: e.clientX - rect.left,
         grabY: e.clientY - rect.top,
         dragging: false,
+        shared: latest.current.dragMode === '1',
         abandoned: false,
         timer: null,
         last: { x: rect.left, y: rect.top },
@@ -95,8 +103,8 @@ export function useLayerDrag(ref: RefObject<HTMLElement | null>, options: LayerD
     };
 
     const onMove = (e: PointerEvent) => {
-      e.stopPropagation();
       const g = gesture;
+      if (ownsEvent(g)) e.stopPropagation();
       if (g === null || e.pointerId !== g.pointerId) return;
       g.last = { x: e.clientX - g.grabX, y: e.clientY - g.grabY };
       if (g.dragging) {
@@ -117,8 +125,8 @@ export function useLayerDrag(ref: RefObject<HTMLElement | null>, options: LayerD
     };
 
     const onUp = (e: PointerEvent) => {
-      e.stopPropagation();
       const g = gesture;
+      if (ownsEvent(g)) e.stopPropagation();
       if (g === null || e.pointerId !== g.pointerId) return;
       if (g.dragging) {
         const drop = { x: e.clientX - g.grabX, y: e.clientY - g.grabY };
@@ -133,8 +141,8 @@ export function useLayerDrag(ref: RefObject<HTMLElement | null>, options: LayerD
 
     // An interrupted drag still lands where the copy was last seen.
     const onCancel = (e: PointerEvent) => {
-      e.stopPropagation();
       const g = gesture;
+      if (ownsEvent(g)) e.stopPropagation();
       if (g === null || e.pointerId !== g.pointerId) return;
       const drop = g.dragging ? g.last : null;
       end();
