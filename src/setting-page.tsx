@@ -1,4 +1,6 @@
-import { Checkbox, Radio, SpinLoading, Switch } from 'antd-mobile';
+import Checkbox from 'antd-mobile/es/components/checkbox';
+import Radio from 'antd-mobile/es/components/radio';
+import Switch from 'antd-mobile/es/components/switch';
 import { RightOutline } from 'antd-mobile-icons';
 import { type ReactNode, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { CSJBanner } from './ad/banner';
@@ -13,6 +15,7 @@ import { AppNavigator } from './shell/navigator';
 import { MutualTools } from './utils/channel-tools';
 import { showAdviceDialog } from './widget/advice-dialog';
 import { showComplainDialog } from './widget/complain-dialog';
+import { Spinner } from './widget/spinner';
 import { TitleBar } from './widget/title-bar';
 import { VersionInfo } from './widget/version-info';
 import './setting-page.css';
@@ -55,8 +58,8 @@ function LinkRow({ label, onTap, children }: { label: string; onTap: () => void;
   );
 }
 
-function Spinner() {
-  return <SpinLoading className="setting-spinner" style={{ '--size': '20px' }} aria-label="加载中" />;
+function LoadingMark() {
+  return <Spinner className="setting-spinner" size={20} color="#673ab7" />;
 }
 
 /** The settings screen: every change is stored at once and reported through the callbacks. */
@@ -103,7 +106,7 @@ export function SettingPage(props: SettingPageProps) {
           <Card label={t('setting_text_type')}>
             <div className="setting-card-title">
               {t('setting_text_type')}
-              {loadingTextTypes && <Spinner />}
+              {loadingTextTypes && <LoadingMark />}
             </div>
             <div className="setting-choices">
               {textTypes.map((entry, i) => (
@@ -122,7 +125,7 @@ export function SettingPage(props: SettingPageProps) {
           <div className="setting-load-failed" role="status">
             文案类型加载失败
             {loadingTextTypes ? (
-              <Spinner />
+              <LoadingMark />
             ) : (
               <button type="button" className="setting-retry" onClick={() => void state.loadData()}>
                 重试

@@ -5,10 +5,18 @@ import { TextModel } from './data/text-model';
 import { S } from './l10n';
 import { openSettingText } from './setting-text';
 import { OverlayHost } from './shell/overlay-host';
-import { overlaySnapshot, resetOverlay } from './shell/overlay-store';
+import { overlaySnapshot, resetOverlay, showSheet } from './shell/overlay-store';
 
 beforeAll(async () => {
   await S.load({ languageCode: 'zh', countryCode: 'CN' });
+  // The sheet layer loads lazily; resolve it once so every test opens the sheet synchronously.
+  render(<OverlayHost />);
+  act(() => {
+    showSheet(() => <p>warm-up</p>);
+  });
+  await screen.findByText('warm-up');
+  act(() => resetOverlay());
+  cleanup();
 });
 beforeEach(() => {
   render(<OverlayHost />);

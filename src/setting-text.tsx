@@ -1,4 +1,6 @@
-import { Slider, Switch, TextArea } from 'antd-mobile';
+import Slider from 'antd-mobile/es/components/slider';
+import Switch from 'antd-mobile/es/components/switch';
+import TextArea from 'antd-mobile/es/components/text-area';
 import { CheckOutline } from 'antd-mobile-icons';
 import { type CSSProperties, type Dispatch, useId, useReducer, useRef } from 'react';
 import {

@@ -58,6 +58,9 @@ test('with every server answering 500 the load ends in "All servers failed" and 
 });
 
 test('a picture that fails on the first image server loads from the second', async () => {
+  // Slow probe answers on the other hosts keep the ranking from moving the primary off first place.
+  for (const host of [1, 2])
+    await control.addFault({ host, path: '/lumoraApp/LumoraVeltWords_V1.json', delayMs: 400 });
   await control.addFault({ host: 0, path: '/playerbgimages/*', status: 404 });
   const app = await openApp({ agreed: true });
   const failed = await app.waitForLog((l) => l.startsWith('图片加载失败: ') && l.includes(stack.hostUrls[0]));

@@ -1,4 +1,4 @@
-import { Button, SpinLoading } from 'antd-mobile';
+import Button from 'antd-mobile/es/components/button';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AdConfig } from '../config/ad-config';
 import { SpSetting } from '../db/sp-setting';
@@ -9,6 +9,7 @@ import { showDialog } from '../shell/overlay-store';
 import { log } from '../utils/log';
 import { setConsentDialogOpen } from '../widget/consent-state';
 import { PolicyDialog } from '../widget/policy-dialog';
+import { Spinner } from '../widget/spinner';
 import { adLogLine, SPLASH_LOG_LINES } from './ad-log-lines';
 import { regiest } from './register';
 import { screenSize, useViewAd } from './use-view-ad';
@@ -110,7 +111,7 @@ export function SplashAdPage() {
       <div ref={slot} className="splash-ad-view" style={{ visibility: loading ? 'hidden' : 'visible' }} />
       {loading && (
         <div className="splash-spinner">
-          <SpinLoading color="white" style={{ '--size': '32px' }} aria-label="加载中" />
+          <Spinner size={32} />
         </div>
       )}
       <Button

@@ -1,7 +1,7 @@
-import { SpinLoading } from 'antd-mobile';
 import { lazy, memo, Suspense } from 'react';
 import type { TextModel } from '../data/text-model';
 import { MyImageCommon } from '../widget/my-image-common';
+import { Spinner } from '../widget/spinner';
 import { TextContent } from '../widget/text-content';
 import { TextDateMark } from '../widget/text-date-mark';
 import { TextTitle } from '../widget/text-title';
@@ -106,7 +106,7 @@ export const Card = memo(function Card({
       />
       {isCapturing && (
         <div className="card-capturing" data-capture-exclude>
-          <SpinLoading style={{ '--size': '30px' }} color="white" />
+          <Spinner size={30} />
         </div>
       )}
     </div>

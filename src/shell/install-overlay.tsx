@@ -1,15 +1,7 @@
-import { Toast, unstableSetRender } from 'antd-mobile';
-import { createRoot } from 'react-dom/client';
 import { setToastImpl } from '../utils/toast';
+import { showToastEntry } from './toast-store';
 
-/** Wires antd-mobile's imperative overlays to React 19 and the app's toast seam to antd's Toast. */
+/** Wires the app's toast seam to the overlay service's own toast. */
 export function installOverlay(): void {
-  unstableSetRender((node, container) => {
-    const root = createRoot(container);
-    root.render(node);
-    return async () => root.unmount();
-  });
-  setToastImpl((text, durationMs = 2000) => {
-    Toast.show({ content: text, position: 'bottom', duration: durationMs, maskClickable: true });
-  });
+  setToastImpl((text, durationMs = 2000) => showToastEntry(text, durationMs));
 }

@@ -1,6 +1,10 @@
-import { Popup, SpinLoading } from 'antd-mobile';
-import { useSyncExternalStore } from 'react';
+import { lazy, Suspense, useSyncExternalStore } from 'react';
+import { Spinner } from '../widget/spinner';
 import { overlaySnapshot, subscribeOverlay } from './overlay-store';
+import { subscribeToast, toastSnapshot } from './toast-store';
+
+// The sheet (antd Popup with its spring animation) loads when the first sheet opens.
+const SheetLayer = lazy(() => import('./sheet-layer'));
 
 let cached = overlaySnapshot();
 function snapshot() {
@@ -9,22 +13,17 @@ function snapshot() {
   return cached;
 }
 
-/** Draws the overlay service's dialogs, sheets and spinner over the current screen. */
+/** Draws the overlay service's dialogs, sheets, spinner and toast over the current screen. */
 export function OverlayHost() {
   const { entries, spinner } = useSyncExternalStore(subscribeOverlay, snapshot, snapshot);
+  const toast = useSyncExternalStore(subscribeToast, toastSnapshot, toastSnapshot);
   return (
     <>
       {entries.map((entry) =>
         entry.kind === 'sheet' ? (
-          <Popup
-            key={entry.id}
-            visible
-            position="bottom"
-            onMaskClick={entry.close}
-            bodyStyle={{ background: 'transparent' }}
-          >
-            {entry.render(entry.close)}
-          </Popup>
+          <Suspense key={entry.id} fallback={null}>
+            <SheetLayer close={entry.close}>{entry.render(entry.close)}</SheetLayer>
+          </Suspense>
         ) : (
           <div
             key={entry.id}
@@ -38,8 +37,15 @@ export function OverlayHost() {
         ),
       )}
       {spinner && (
-        <div className="overlay-spinner" role="progressbar" aria-label="加载中">
-          <SpinLoading color="white" />
+        <div className="overlay-spinner">
+          <span className="overlay-spinner-box">
+            <Spinner size={32} />
+          </span>
+        </div>
+      )}
+      {toast && (
+        <div className="overlay-toast" role="status" aria-live="polite" key={toast.id}>
+          <span>{toast.text}</span>
         </div>
       )}
     </>

@@ -1,10 +1,10 @@
-import { SpinLoading } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import { AppConfig } from '../config/app-config';
 import { buildSettings } from '../config/build-settings';
 import { type FeedbackInput, type FeedbackResult, postFeedback } from '../services/feedback';
 import { showDialog } from '../shell/overlay-store';
 import { showToast } from '../utils/toast';
+import { Spinner } from './spinner';
 import './advice-dialog.css';
 
 interface FieldErrors {
@@ -111,7 +111,7 @@ export function AdviceDialog({ close, send = postFeedback }: AdviceDialogProps) 
           disabled={submitting}
           onClick={() => void submit()}
         >
-          {submitting ? <SpinLoading color="white" style={{ '--size': '18px' }} /> : '提交'}
+          {submitting ? <Spinner size={18} /> : '提交'}
         </button>
       </div>
     </div>

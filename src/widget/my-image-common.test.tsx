@@ -126,8 +126,8 @@ describe('MyImageCommon', () => {
 
   it.each([
     ['known total', 40, 100, '.adm-progress-circle'],
-    ['unknown total', 40, undefined, '.adm-spin-loading'],
-    ['total below received (compressed length)', 400, 100, '.adm-spin-loading'],
+    ['unknown total', 40, undefined, '.lv-spinner'],
+    ['total below received (compressed length)', 400, 100, '.lv-spinner'],
   ])('progress with %s', async (_, received, total, selector) => {
     const { loader, loads } = controlledLoader();
     render(<MyImageCommon imageId="abc" width={100} height={100} loader={loader} now={now} />);

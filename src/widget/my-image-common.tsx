@@ -1,4 +1,4 @@
-import { ProgressCircle, SpinLoading } from 'antd-mobile';
+import ProgressCircle from 'antd-mobile/es/components/progress-circle';
 import { PictureWrongOutline } from 'antd-mobile-icons';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { AppConfig } from '../config/app-config';
@@ -7,6 +7,7 @@ import { imageCacheKey, isExternalImage, resolveImageUrl } from '../core/image-a
 import { t } from '../l10n';
 import { type ImageLoader, loadImage } from '../network/image-cache';
 import { log } from '../utils/log';
+import { Spinner } from './spinner';
 
 export interface MyImageCommonProps {
   /** An image string: "bing:…", a complete address, or an image name. */
@@ -122,7 +123,7 @@ function DownloadProgress({ progress }: { progress: Progress | null }) {
           style={{ '--size': '30px', '--track-width': '3px' } as CSSProperties}
         />
       ) : (
-        <SpinLoading style={{ '--size': '30px' } as CSSProperties} />
+        <Spinner size={30} color="rgba(255,255,255,0.85)" />
       )}
     </div>
   );

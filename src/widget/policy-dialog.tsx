@@ -1,4 +1,5 @@
-import { Button, Checkbox } from 'antd-mobile';
+import Button from 'antd-mobile/es/components/button';
+import Checkbox from 'antd-mobile/es/components/checkbox';
 import { useState } from 'react';
 import { policyUrl } from '../config/policy';
 import { platform } from '../platform';

@@ -1,0 +1,26 @@
+import type { CSSProperties } from 'react';
+import './spinner.css';
+
+/** A small circular spinner drawn with CSS only, so the first screen needs no animation library. */
+export function Spinner({
+  size = 30,
+  color = '#fff',
+  label = '加载中',
+  style,
+  className,
+}: {
+  size?: number;
+  color?: string;
+  label?: string;
+  style?: CSSProperties;
+  className?: string;
+}) {
+  return (
+    <span
+      role="progressbar"
+      aria-label={label}
+      className={`lv-spinner${className ? ` ${className}` : ''}`}
+      style={{ width: size, height: size, borderColor: color, borderTopColor: 'transparent', ...style }}
+    />
+  );
+}
