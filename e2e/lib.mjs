@@ -137,3 +137,13 @@ export async function readStore(page) {
     return out;
   });
 }
+
+/** Swipes one page up (next) or down (previous) with a mouse drag along the left edge, off the text layers. */
+export async function swipe(page, direction = 'up') {
+  const [from, to] = direction === 'up' ? [430, 130] : [130, 430];
+  await page.mouse.move(16, from);
+  await page.mouse.down();
+  for (let i = 1; i <= 6; i++) await page.mouse.move(16, from + ((to - from) * i) / 6);
+  await page.mouse.up();
+  await page.waitForTimeout(500);
+}

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, beforeEach, test } from 'node:test';
-import { closeBrowser, control, openApp } from '../lib.mjs';
+import { closeBrowser, control, openApp, swipe } from '../lib.mjs';
 
 beforeEach(() => control.reset());
 after(() => closeBrowser());
@@ -13,15 +13,6 @@ async function ready(app) {
   await app.waitForLog('最新文案数组大小------');
   await app.page.locator('[data-layer="content"]').first().waitFor();
   await app.page.waitForTimeout(300);
-}
-
-async function swipe(page, direction = 'up') {
-  const [from, to] = direction === 'up' ? [430, 130] : [130, 430];
-  await page.mouse.move(16, from);
-  await page.mouse.down();
-  for (let i = 1; i <= 6; i++) await page.mouse.move(16, from + ((to - from) * i) / 6);
-  await page.mouse.up();
-  await page.waitForTimeout(500);
 }
 
 async function confirm(page) {

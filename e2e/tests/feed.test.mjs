@@ -1,21 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, test } from 'node:test';
-import { closeBrowser, control, openApp, readStore } from '../lib.mjs';
+import { closeBrowser, control, openApp, readStore, swipe } from '../lib.mjs';
 
 beforeEach(() => control.reset());
 after(() => closeBrowser());
 
 const cardImage = '[data-capture-boundary] [data-card] img[data-src-address]';
-
-/** Swipes one page up (next) or down (previous) with a mouse drag outside the text layers. */
-async function swipe(page, direction = 'up') {
-  const [from, to] = direction === 'up' ? [430, 130] : [130, 430];
-  await page.mouse.move(16, from);
-  await page.mouse.down();
-  for (let i = 1; i <= 6; i++) await page.mouse.move(16, from + ((to - from) * i) / 6);
-  await page.mouse.up();
-  await page.waitForTimeout(450);
-}
 
 async function visibleCardIndex(page) {
   return page.evaluate(() => {
