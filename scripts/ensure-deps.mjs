@@ -39,8 +39,9 @@ if (wantBrowser && !findChromium()) {
     run(`DEBIAN_FRONTEND=noninteractive ${aptGet} install -y chromium`);
   }
   if (!findChromium()) {
-    console.error('Chromium was not found on PATH. Install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+    console.error(
+      'Chromium was not found on PATH. Install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.',
+    );
     process.exit(1);
   }
 }
-

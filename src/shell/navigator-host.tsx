@@ -8,7 +8,7 @@ export function NavigatorHost() {
   // The browser's and the phone's back gesture close the top page.
   useEffect(() => {
     const onPop = () => {
-      AppNavigator.pop();
+      AppNavigator.popTop();
     };
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);

@@ -44,12 +44,25 @@ export const AppNavigator = {
     const page = entry(render, options.transition ?? 'slide-left', options.transparent ?? false);
     stack = [...stack, page];
     popWaiters.set(page.id, []);
+    // One history entry per page, so the browser's and the phone's back close it.
+    if (typeof history !== 'undefined') history.pushState({ lvPage: page.id }, '');
     emit();
     return new Promise((resolve) => popWaiters.get(page.id)?.push(resolve));
   },
 
-  /** Pops the top page, unless it is the base screen. */
+  /** Closes the top page, unless it is the base screen; goes through history when the page has an entry. */
   pop(): boolean {
+    if (stack.length <= 1) return false;
+    const top = stack[stack.length - 1];
+    if (typeof history !== 'undefined' && (history.state as { lvPage?: number } | null)?.lvPage === top.id) {
+      history.back();
+      return true;
+    }
+    return AppNavigator.popTop();
+  },
+
+  /** The history went back: drop the top page. */
+  popTop(): boolean {
     if (stack.length <= 1) return false;
     const top = stack[stack.length - 1];
     stack = stack.slice(0, -1);
