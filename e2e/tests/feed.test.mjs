@@ -142,14 +142,15 @@ test('with every content server down the built-in feed and greetings show, never
   await app.close();
 });
 
-test('the DOM stays bounded: at most five pages of images after many swipes and reloads', async () => {
+test('the DOM stays bounded: at most five pages of images after ten reloads and many swipes', async () => {
   const app = await openApp({ agreed: true });
   const { page } = app;
-  for (let reload = 0; reload < 3; reload++) {
+  for (let reload = 0; reload < 10; reload++) {
     await page.locator(cardImage).first().waitFor();
-    for (let i = 0; i < 12; i++) await swipe(page);
-    if (reload < 2) await page.reload();
+    for (let i = 0; i < 4; i++) await swipe(page);
+    if (reload < 9) await page.reload();
   }
+  for (let i = 0; i < 16; i++) await swipe(page);
   const counts = await page.evaluate(() => ({
     images: document.querySelectorAll('img').length,
     pages: document.querySelectorAll('[data-capture-boundary] [data-card], [data-ad-page]').length,

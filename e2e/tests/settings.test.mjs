@@ -100,6 +100,28 @@ test('a forced update shows the prompt with only 立即更新', async () => {
   await app.close();
 });
 
+test('an optional update offers 稍后更新, and the back gesture closes the prompt and then nothing more', async () => {
+  await control.addFault({
+    host: 0,
+    path: '/app-update/lumoravelt.json',
+    status: 200,
+    contentType: 'application/json',
+    body: JSON.stringify({ version: '1.0.1', update_content: '', force: false }),
+  });
+  const app = await openApp({ agreed: true });
+  const { page } = app;
+  const prompt = page.getByRole('dialog', { name: '发现新版本啦' });
+  await prompt.waitFor();
+  await prompt.getByRole('button', { name: '稍后更新' }).waitFor();
+  await page.goBack();
+  await prompt.waitFor({ state: 'detached' });
+  await openSettings(app);
+  await page.goBack();
+  await page.getByRole('heading', { name: '设置' }).waitFor({ state: 'detached' });
+  await page.locator(cardImage).first().waitFor();
+  await app.close();
+});
+
 test('a report removes the picture now and after a restart', async () => {
   const app = await openApp({ agreed: true });
   const { page } = app;
