@@ -133,3 +133,25 @@ describe('app server', () => {
     ).rejects.toThrow(/cannot listen/);
   });
 });
+
+describe('app server compression', () => {
+  it.each([
+    ['br', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['identity', null],
+  ])('Accept-Encoding %s answers %s, and the body is the file', async (accept, encoding) => {
+    const { gunzipSync, brotliDecompressSync } = await import('node:zlib');
+    const res = await rawRequest(srv.appUrl, '/assets/main-abc.js', {
+      headers: { 'Accept-Encoding': accept },
+    });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding'] ?? null).toBe(encoding);
+    const body =
+      encoding === 'br'
+        ? brotliDecompressSync(res.body)
+        : encoding === 'gzip'
+          ? gunzipSync(res.body)
+          : res.body;
+    expect(body.toString()).toBe('console.log(1)');
+  });
+});

@@ -1,6 +1,7 @@
 // Serves the built app. Unknown paths are 404, never index.html, so broken asset links show up.
 import { readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { contentTypeFor, rawPathname, resolveInside, safeSegments, send, sendText } from './http-util.mjs';
 
 /**
@@ -55,5 +56,48 @@ export async function serveApp(appRoot, req, res) {
   const body = await readFile(file);
   // Hashed assets can be cached; index.html must always point at the newest build.
   const cache = path.basename(file) === 'index.html' ? 'no-cache' : 'public, max-age=3600';
-  send(req, res, 200, { 'Content-Type': contentTypeFor(file), 'Cache-Control': cache }, body);
+  const headers = { 'Content-Type': contentTypeFor(file), 'Cache-Control': cache, Vary: 'Accept-Encoding' };
+  const encoding = pickEncoding(file, req.headers['accept-encoding']);
+  if (encoding) {
+    send(req, res, 200, { ...headers, 'Content-Encoding': encoding }, await compressed(file, body, encoding));
+    return;
+  }
+  send(req, res, 200, headers, body);
+}
+
+// Text assets go out compressed, as any static host would send them; fonts and pictures are already.
+const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.html', '.json', '.svg', '.txt', '.map']);
+
+/**
+ * @param {string} file
+ * @param {string | string[] | undefined} accept
+ * @returns {'br' | 'gzip' | null}
+ */
+function pickEncoding(file, accept) {
+  if (!COMPRESSIBLE.has(path.extname(file))) return null;
+  const text = Array.isArray(accept) ? accept.join(',') : (accept ?? '');
+  if (/\bbr\b/.test(text)) return 'br';
+  if (/\bgzip\b/.test(text)) return 'gzip';
+  return null;
+}
+
+/** @type {Map<string, Buffer>} compressed bodies by file, encoding and size, made once per build */
+const compressedCache = new Map();
+
+/**
+ * @param {string} file
+ * @param {Buffer} body
+ * @param {'br' | 'gzip'} encoding
+ */
+async function compressed(file, body, encoding) {
+  const key = `${encoding}:${body.length}:${file}`;
+  let out = compressedCache.get(key);
+  if (!out) {
+    out =
+      encoding === 'br'
+        ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } })
+        : gzipSync(body, { level: 9 });
+    compressedCache.set(key, out);
+  }
+  return out;
 }
