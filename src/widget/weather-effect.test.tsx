@@ -1,14 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { RainEffect } from './rain-effect';
-import { SnowEffect } from './snow-effect';
-import { buildWeatherEffect } from './weather-effect';
+import { weatherKind } from './weather-effect';
 
-describe('buildWeatherEffect', () => {
+describe('weatherKind', () => {
   it.each([
-    { setting: undefined, feedEmpty: false, expected: RainEffect },
-    { setting: null, feedEmpty: false, expected: RainEffect },
-    { setting: 'rain', feedEmpty: false, expected: RainEffect },
-    { setting: 'snow', feedEmpty: false, expected: SnowEffect },
+    { setting: undefined, feedEmpty: false, expected: 'rain' },
+    { setting: null, feedEmpty: false, expected: 'rain' },
+    { setting: 'rain', feedEmpty: false, expected: 'rain' },
+    { setting: 'snow', feedEmpty: false, expected: 'snow' },
     { setting: 'none', feedEmpty: false, expected: null },
     { setting: 'fog', feedEmpty: false, expected: null },
     { setting: '', feedEmpty: false, expected: null },
@@ -17,7 +15,6 @@ describe('buildWeatherEffect', () => {
     { setting: 'snow', feedEmpty: true, expected: null },
     { setting: undefined, feedEmpty: true, expected: null },
   ])('$setting with feedEmpty $feedEmpty', ({ setting, feedEmpty, expected }) => {
-    const element = buildWeatherEffect(setting, feedEmpty);
-    expect(element?.type ?? null).toBe(expected);
+    expect(weatherKind(setting, feedEmpty)).toBe(expected);
   });
 });

@@ -1,22 +1,30 @@
-import type { JSX } from 'react';
-import { RainEffect } from './rain-effect';
-import { SnowEffect } from './snow-effect';
+import { type JSX, lazy, Suspense } from 'react';
 
-/**
- * The overlay for the "weather_effect" setting (rain when unset); none while the feed is empty.
- * Called at every redraw of the home screen, so a changed setting swaps the overlay at once.
- */
+export type WeatherChoice = 'rain' | 'snow' | null;
+
+/** The overlay for the "weather_effect" setting (rain when unset); none while the feed is empty. */
+export function weatherKind(setting: string | null | undefined, feedEmpty: boolean): WeatherChoice {
+  if (feedEmpty) return null;
+  switch (setting ?? 'rain') {
+    case 'rain':
+      return 'rain';
+    case 'snow':
+      return 'snow';
+    default:
+      return null;
+  }
+}
+
+// The overlays load after the first card; the screen is drawn without them until they arrive.
+const RainEffect = lazy(() => import('./rain-effect').then((m) => ({ default: m.RainEffect })));
+const SnowEffect = lazy(() => import('./snow-effect').then((m) => ({ default: m.SnowEffect })));
+
+/** Called at every redraw of the home screen, so a changed setting swaps the overlay at once. */
 export function buildWeatherEffect(
   setting: string | null | undefined,
   feedEmpty: boolean,
 ): JSX.Element | null {
-  if (feedEmpty) return null;
-  switch (setting ?? 'rain') {
-    case 'rain':
-      return <RainEffect />;
-    case 'snow':
-      return <SnowEffect />;
-    default:
-      return null;
-  }
+  const kind = weatherKind(setting, feedEmpty);
+  if (kind === null) return null;
+  return <Suspense fallback={null}>{kind === 'rain' ? <RainEffect /> : <SnowEffect />}</Suspense>;
 }
