@@ -1,0 +1,128 @@
+// npm run bench: one build against free ports, then every benchmark in turn on it, and the figures
+// of this run written to bench/RESULTS.md.
+import { execSync, spawn } from 'node:child_process';
+import { rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import { join } from 'node:path';
+import { buildApp, freePorts, outDir, PHONE, root } from './lib.mjs';
+
+const SCRIPTS = [
+  [
+    'bundle',
+    'JavaScript and CSS of the first screen (gzip), lazy chunks',
+    'first-screen JS <= 150 KB gzip; editor, settings, lottie, capture and weather lazy',
+  ],
+  [
+    'startup',
+    'cold start to the first card picture on the emulated phone, against the critical path',
+    'first picture <= 1.3x the critical path',
+  ],
+  [
+    'frames',
+    'frame times while swiping 50 pages with rain, with snow, and without weather',
+    'p99 <= 16.7 ms',
+  ],
+  [
+    'memory',
+    'JS heap after GC and DOM nodes after 30 and after 300 swipes',
+    'within 10 % of each other; pictures of at most five pages in the DOM',
+  ],
+  ['capture', 'card capture at pixel ratio 3, ten times the same card', 'median < 300 ms'],
+  [
+    'failover',
+    'first card picture with the primary content host blackholed',
+    'time minus the 15 s time-out at most twice the normal start',
+  ],
+];
+
+function runScript(name, env) {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, [join(root, 'bench', `${name}.mjs`)], {
+      cwd: root,
+      env,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      process.stdout.write(chunk);
+    });
+    child.on('exit', (code) => resolve({ out, code }));
+  });
+}
+
+const started = new Date();
+const loadBefore = os.loadavg()[0];
+const ports = await freePorts(5);
+console.log(`bench: building the app once against 127.0.0.1 ports ${ports.join(', ')}`);
+await buildApp(ports);
+rmSync(join(outDir, 'startup.json'), { force: true });
+const env = { ...process.env, BENCH_PORTS: JSON.stringify(ports) };
+
+const sections = [];
+for (const [name, what, goal] of SCRIPTS) {
+  console.log(`\n== bench:${name}`);
+  const t0 = Date.now();
+  const { out, code } = await runScript(name, env);
+  const lines = out.trim().split('\n');
+  const verdictLine =
+    [...lines].reverse().find((l) => l.startsWith('verdict ')) ?? `verdict MISS exited with code ${code}`;
+  sections.push({ name, what, goal, lines, verdictLine, seconds: Math.round((Date.now() - t0) / 1000) });
+}
+
+let chromium = 'unknown';
+try {
+  chromium = execSync('chromium --version 2>/dev/null || chromium-browser --version', {
+    encoding: 'utf8',
+    shell: '/bin/sh',
+  }).trim();
+} catch {}
+const cpus = os.cpus();
+const md = [
+  '# Benchmark results',
+  '',
+  `One run of \`npm run bench\`, ${started.toISOString().replace('T', ' ').slice(0, 16)} UTC. Replaced on every run.`,
+  '',
+  `- machine: ${cpus.length} CPUs (\`os.cpus().length\`), ${cpus[0]?.model ?? 'unknown model'}, ${Math.round(os.totalmem() / 2 ** 30)} GB RAM, ${os.platform()} ${os.release()}`,
+  `- load average (1 min) at the start ${loadBefore.toFixed(1)}, at the end ${os.loadavg()[0].toFixed(1)}: other work on the machine skews the frame and capture figures most`,
+  `- browser: ${chromium}, headless, software rendering (\`--disable-gpu\`); Node ${process.version}`,
+  `- phone: 390x844 at pixel ratio 3; "CPU ${PHONE.cpuRate}x" is \`Emulation.setCPUThrottlingRate\` ${PHONE.cpuRate} on the page's main thread (workers are not throttled); the link is \`Network.emulateNetworkConditions\` ${(PHONE.downBytesPerSec * 8) / 1e6} Mbps down, ${(PHONE.upBytesPerSec * 8) / 1e3} kbps up, ${PHONE.latencyMs} ms latency per request`,
+  '- the app is built once against the embedded servers on free ports on 127.0.0.1; "transferred" is what crossed the link as the app server sent it (compressed or not, headers included), "gzip" is gzip -9 of the built file',
+  '',
+  '| benchmark | goal | verdict |',
+  '|---|---|---|',
+  ...sections.map(
+    (s) => `| ${s.name} | ${s.goal} | ${s.verdictLine.replace(/^verdict /, '').replace(/\|/g, '/')} |`,
+  ),
+  '',
+  '## How to read the figures',
+  '',
+  '- **bundle**: `first_screen` is the entry chunk and its static imports as built; `cold_start` is what the browser fetched before the first card. The `lazy` lines name, for each part that should load on demand, the chunks holding it and whether they are in the first screen.',
+  '- **startup**: `first_picture` is from navigation start until the first card picture is decoded, on screen and at full opacity (so it includes the fade-in; `decoded` is the moment it was decoded). The critical path sums, for HTML, the entry script with its static imports (one round trip per import level not preloaded by the HTML, and all their bytes), the catalogue, the first theme list and the first picture, one round trip plus the bytes over the link each; CORS preflights are not in it. The `chain` lines are the stages the app really went through, with the gap before each (time spent before it asked) and the requests that finished inside a gap; the `request` lines are every request up to the first picture, so bandwidth taken by other requests (fonts, neighbour pictures, probes) shows.',
+  '- **frames**: intervals between consecutive `requestAnimationFrame` stamps while swiping (mouse drags, 8 moves, 400 ms to settle), CPU 4x. 16.7 ms is one frame at 60 Hz; 33.3 ms means one frame was dropped.',
+  '- **memory**: `heap_used` from `Runtime.getHeapUsage` after two `HeapProfiler.collectGarbage`; `dom_nodes` from `Memory.getDOMCounters` (includes detached nodes still alive); `pages_with_card_image` counts pager pages holding a card picture. No CPU throttle.',
+  '- **capture**: `save_flow` is the UI: "显示按钮", "保存", "确定", then the album "确定"; the time runs from the click on the album confirmation to the click on the download link the app makes (capture, PNG encoding and blob, plus the dialog and ad hooks). `direct` calls `captureCard(card, 3)` itself, on a dev-server copy of the same app (React in development mode, capture code unchanged), so it shows how much of the save flow is the capture. `first` includes loading the capture chunk.',
+  '- **failover**: the primary host takes every connection and never answers; the figure is the first card picture minus the client time-out of 15 s, compared with the normal cold start of the startup benchmark in the same run.',
+  '',
+  ...sections.flatMap((s) => [
+    `## ${s.name} — ${s.what}`,
+    '',
+    `Goal: ${s.goal}. Took ${s.seconds} s.`,
+    '',
+    '```',
+    ...s.lines,
+    '```',
+    '',
+  ]),
+].join('\n');
+const resultsFile = join(root, 'bench', 'RESULTS.md');
+writeFileSync(resultsFile, md);
+// The repo's lint also formats Markdown; keep the file as it would leave it.
+try {
+  execSync(`${join(root, 'node_modules', '.bin', 'biome')} format --write ${JSON.stringify(resultsFile)}`, {
+    cwd: root,
+    stdio: 'ignore',
+  });
+} catch {}
+console.log('\nbench: figures written to bench/RESULTS.md');
+console.log(sections.map((s) => `${s.name}: ${s.verdictLine}`).join('\n'));

@@ -1,0 +1,361 @@
+// Shared parts of the benchmarks: one build against our own servers on free ports, a phone-sized
+// Chromium context, throttling through the DevTools protocol, swipes, and plain figure lines.
+import { execSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { chromium } from 'playwright-core';
+import { startServers } from '../server/servers.mjs';
+
+export const root = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
+export const outDir = join(root, 'bench', 'out');
+export const distDir = join(outDir, 'dist');
+export const chunkMapFile = join(outDir, 'chunks.json');
+mkdirSync(outDir, { recursive: true });
+
+/** A mid-range phone on a slow mobile link. */
+export const PHONE = {
+  cpuRate: 4,
+  latencyMs: 150,
+  downBytesPerSec: 1_600_000 / 8,
+  upBytesPerSec: 750_000 / 8,
+};
+
+/** Preferences every run plants unless it says otherwise: consent given, and one setting to watch. */
+export const BASE_STORAGE = { __agreePolicy__: true };
+
+export const CARD = '[data-capture-boundary] [data-card][data-index]';
+export const CARD_IMAGE = `${CARD} img[data-src-address]`;
+
+async function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.unref();
+    srv.on('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+export async function freePorts(n) {
+  const ports = [];
+  while (ports.length < n) {
+    const p = await freePort();
+    if (!ports.includes(p)) ports.push(p);
+  }
+  return ports;
+}
+
+export function buildEnv([h1, h2, h3, services]) {
+  return {
+    VITE_CONTENT_HOSTS: `127.0.0.1:${h1},127.0.0.1:${h2},127.0.0.1:${h3}`,
+    VITE_CONTENT_SCHEME: 'http',
+    VITE_BING_BASE_URL: `http://127.0.0.1:${services}/bing`,
+    VITE_FEEDBACK_BASE_URL: `http://127.0.0.1:${services}`,
+  };
+}
+
+/** Records which modules went into which chunk, so the bundle figures can name the lazy parts. */
+function chunkMapPlugin() {
+  return {
+    name: 'bench-chunk-map',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = {};
+      for (const [fileName, item] of Object.entries(bundle)) {
+        if (item.type !== 'chunk') continue;
+        chunks[fileName] = {
+          isEntry: item.isEntry,
+          isDynamicEntry: item.isDynamicEntry,
+          facade: item.facadeModuleId
+            ? relative(root, item.facadeModuleId).replace(/^(\.\.\/)+.*?node_modules\//, 'node_modules/')
+            : null,
+          modules: Object.entries(item.modules).map(([id, m]) => ({
+            id: relative(root, id.replace(/^\0/, '')).replace(/^(\.\.\/)+.*?node_modules\//, 'node_modules/'),
+            bytes: m.renderedLength,
+          })),
+          imports: item.imports,
+          dynamicImports: item.dynamicImports,
+          css: [...(item.viteMetadata?.importedCss ?? [])],
+        };
+      }
+      writeFileSync(chunkMapFile, JSON.stringify(chunks, null, 1));
+    },
+  };
+}
+
+/** Builds the app into bench/out/dist pointing at these ports (the repo's own vite config, plus the chunk map). */
+export async function buildApp(ports) {
+  const env = buildEnv(ports);
+  const saved = {};
+  for (const [k, v] of Object.entries(env)) {
+    saved[k] = process.env[k];
+    process.env[k] = v;
+  }
+  try {
+    const { build } = await import('vite');
+    await build({
+      root,
+      configFile: join(root, 'vite.config.ts'),
+      logLevel: 'warn',
+      plugins: [chunkMapPlugin()],
+      build: { outDir: distDir, emptyOutDir: true },
+    });
+  } finally {
+    for (const [k, v] of Object.entries(saved)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  }
+  writeFileSync(join(outDir, 'build.json'), JSON.stringify({ ports, env }));
+}
+
+/**
+ * The ports and build of this run: the ones `npm run bench` prepared (BENCH_PORTS), or new free
+ * ports and a fresh build when a script runs alone.
+ */
+export async function prepareBuild() {
+  if (process.env.BENCH_PORTS) {
+    const ports = JSON.parse(process.env.BENCH_PORTS);
+    if (existsSync(join(distDir, 'index.html'))) return ports;
+  }
+  const ports = await freePorts(5);
+  console.error(`bench: building the app against 127.0.0.1 ports ${ports.join(', ')}`);
+  await buildApp(ports);
+  return ports;
+}
+
+/** Builds (or reuses the build) and starts the servers for it. */
+export async function startStack() {
+  const ports = await prepareBuild();
+  const dataDir = mkdtempSync(join(tmpdir(), 'lv-bench-'));
+  const servers = await startServers({
+    contentRoot: join(root, 'content'),
+    dataDir,
+    appDir: distDir,
+    hostPorts: ports.slice(0, 3),
+    servicesPort: ports[3],
+    appPort: ports[4],
+  });
+  const allowedOrigins = new Set([servers.appUrl, servers.servicesUrl, ...servers.hostUrls]);
+  return {
+    ...servers,
+    ports,
+    allowedOrigins,
+    async close() {
+      await servers.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+  try {
+    return execSync('command -v chromium || command -v chromium-browser', {
+      encoding: 'utf8',
+      shell: '/bin/sh',
+    }).trim();
+  } catch {
+    return '/usr/bin/chromium';
+  }
+}
+
+export async function launchBrowser() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-extensions',
+      '--enable-precise-memory-info',
+    ],
+  });
+}
+
+/**
+ * A fresh phone-sized context (empty cache) with the app's preferences planted once per session.
+ * options: storage (JSON values by key), raw (raw strings by key, without the "lv." prefix),
+ * cpuRate, network (true for the slow link), initScripts, clock.
+ */
+export async function openPhone(browser, stack, options = {}) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    acceptDownloads: true,
+  });
+  const page = await context.newPage();
+  const errors = [];
+  const logs = [];
+  const outside = [];
+  page.on('pageerror', (err) => errors.push(String(err)));
+  page.on('console', (msg) => {
+    if (logs.length < 20000) logs.push(msg.text());
+  });
+  page.on('request', (req) => {
+    const url = req.url();
+    if (url.startsWith('data:') || url.startsWith('blob:')) return;
+    let origin = '';
+    try {
+      origin = new URL(url).origin;
+    } catch {}
+    if (!stack.allowedOrigins.has(origin)) outside.push(url);
+  });
+  const storage = { ...BASE_STORAGE, ...(options.storage ?? {}) };
+  await context.addInitScript(
+    ({ values, raw }) => {
+      if (sessionStorage.getItem('__planted')) return;
+      sessionStorage.setItem('__planted', '1');
+      for (const [key, value] of Object.entries(values))
+        localStorage.setItem(`lv.${key}`, JSON.stringify(value));
+      for (const [key, value] of Object.entries(raw)) localStorage.setItem(`lv.${key}`, value);
+    },
+    { values: storage, raw: options.raw ?? {} },
+  );
+  for (const script of options.initScripts ?? []) await context.addInitScript(script);
+  const cdp = await context.newCDPSession(page);
+  if (options.cpuRate && options.cpuRate > 1)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuRate });
+  if (options.network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: PHONE.latencyMs,
+      downloadThroughput: PHONE.downBytesPerSec,
+      uploadThroughput: PHONE.upBytesPerSec,
+    });
+  }
+  return {
+    context,
+    page,
+    cdp,
+    errors,
+    logs,
+    outside,
+    async close() {
+      await context.close().catch(() => {});
+    },
+  };
+}
+
+/** Swipes one page up (next) or down with a mouse drag beside the text layers, then lets it settle. */
+export async function swipe(page, direction = 'up', { steps = 6, settleMs = 450 } = {}) {
+  const [from, to] = direction === 'up' ? [560, 160] : [160, 560];
+  await page.mouse.move(16, from);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++) await page.mouse.move(16, from + ((to - from) * i) / steps);
+  await page.mouse.up();
+  if (settleMs > 0) await page.waitForTimeout(settleMs);
+}
+
+/** A card with its content layer on screen (the feed, or the built-in fallback feed). */
+export async function waitForCard(page, timeoutMs) {
+  await page.waitForFunction(
+    () => {
+      for (const card of document.querySelectorAll('[data-capture-boundary] [data-card]')) {
+        const r = card.getBoundingClientRect();
+        if (Math.abs(r.top) < 5 && r.height > 100 && card.querySelector('[data-layer="content"]'))
+          return true;
+      }
+      return false;
+    },
+    null,
+    { timeout: timeoutMs, polling: 100 },
+  );
+}
+
+export async function readStore(page) {
+  return page.evaluate(() => {
+    const out = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i);
+      if (!key?.startsWith('lv.')) continue;
+      const raw = localStorage.getItem(key);
+      try {
+        out[key.slice(3)] = JSON.parse(raw);
+      } catch {
+        out[key.slice(3)] = { __raw: raw };
+      }
+    }
+    return out;
+  });
+}
+
+export function percentile(values, p) {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const rank = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
+  return sorted[rank];
+}
+
+export const median = (values) => percentile(values, 50);
+
+const round = (v, digits) => (Number.isFinite(v) ? Number(v.toFixed(digits)) : v);
+
+/** One figure line: name value unit. */
+export function figure(name, value, unit, digits = 1) {
+  console.log(`${name} ${typeof value === 'number' ? round(value, digits) : value} ${unit}`);
+}
+
+export function info(text) {
+  console.log(text);
+}
+
+/** The one-line verdict a script ends with. */
+export function verdict(ok, text) {
+  console.log(`verdict ${ok === null ? 'n/a' : ok ? 'PASS' : 'MISS'} ${text}`);
+}
+
+export function kb(bytes) {
+  return bytes / 1024;
+}
+
+export function readChunkMap() {
+  return existsSync(chunkMapFile) ? JSON.parse(readFileSync(chunkMapFile, 'utf8')) : null;
+}
+
+/**
+ * Runs a script body with the stack and one browser, closing both whatever happens; a hard cap on
+ * the whole run keeps it self-stopping.
+ */
+export async function runBench(name, body, { capMs = 15 * 60_000 } = {}) {
+  const cap = setTimeout(() => {
+    console.log(`verdict MISS ${name} did not finish within ${capMs / 60000} minutes`);
+    process.exit(2);
+  }, capMs);
+  cap.unref();
+  let stack;
+  let browser;
+  let code = 0;
+  try {
+    stack = await startStack();
+    browser = await launchBrowser();
+    await body({ stack, browser });
+  } catch (error) {
+    console.log(
+      `verdict MISS ${name} failed: ${String(error?.stack ?? error)
+        .split('\n')
+        .slice(0, 4)
+        .join(' | ')}`,
+    );
+    code = 1;
+  } finally {
+    await browser?.close().catch(() => {});
+    await stack?.close().catch(() => {});
+    clearTimeout(cap);
+  }
+  process.exit(code);
+}
