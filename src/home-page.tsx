@@ -75,6 +75,9 @@ export function MyHomePage() {
   const [contentModel, setContentModel] = useState(() => new TextModel());
   const [positions, setPositions] = useState<Positions>(ORIGIN);
   const [dateMark, setDateMark] = useState({ date: '', lunar: '' });
+  // Neighbours are preloaded only once the first picture is up, so they never compete with it.
+  const [firstPictureSettled, setFirstPictureSettled] = useState(false);
+  const onPictureSettled = useCallback(() => setFirstPictureSettled(true), []);
   const [, redraw] = useState(0);
   const forceRedraw = useCallback(() => redraw((n) => n + 1), []);
 
@@ -127,34 +130,41 @@ export function MyHomePage() {
     }
   }, []);
 
-  const loadImagesForAllThemes = useCallback(async () => {
-    const feed = await feedService.loadImagesForAllThemes(live.current.specialDate);
-    if (feed && mounted.current) applyFeed(feed);
-  }, [feedService, applyFeed]);
+  // The settings screen's reloads use the festival already known; the first load passes its promise.
+  const loadImagesForAllThemes = useCallback(
+    async (specialDay: string | Promise<string> = live.current.specialDate) => {
+      const feed = await feedService.loadImagesForAllThemes(specialDay);
+      if (feed && mounted.current) applyFeed(feed);
+    },
+    [feedService, applyFeed],
+  );
 
-  const loadTextDataForAllThemes = useCallback(async () => {
-    const texts = await feedService.loadTextDataForAllThemes(live.current.specialDate);
-    if (!texts || !mounted.current) return;
-    AppConfig.textList = texts;
-    forceRedraw();
-    updateContentTextAndPosition();
-  }, [feedService, forceRedraw, updateContentTextAndPosition]);
+  const loadTextDataForAllThemes = useCallback(
+    async (specialDay: string | Promise<string> = live.current.specialDate) => {
+      const texts = await feedService.loadTextDataForAllThemes(specialDay);
+      if (!texts || !mounted.current) return;
+      AppConfig.textList = texts;
+      forceRedraw();
+      updateContentTextAndPosition();
+    },
+    [feedService, forceRedraw, updateContentTextAndPosition],
+  );
 
   const loadData = useCallback(async () => {
     // The lunar library loads while the catalogue request is on its way; the images need both.
-    const specialLoad = LunarCalendar.loadSpecialDate();
+    const specialLoad = LunarCalendar.loadSpecialDate().then((special) => {
+      live.current.specialDate = special;
+      if (mounted.current) setSpecialDate(special);
+      return special;
+    });
     showLoading();
     try {
-      const catalogueLoad = feedService.loadCatalogue();
-      const special = await specialLoad;
-      live.current.specialDate = special;
-      setSpecialDate(special);
-      const result = await catalogueLoad;
+      const result = await feedService.loadCatalogue();
       if (!result || !mounted.current) return;
       if (result.catalogue) {
         AppConfig.imageDataList = result.catalogue;
-        void loadImagesForAllThemes();
-        void loadTextDataForAllThemes();
+        void loadImagesForAllThemes(specialLoad);
+        void loadTextDataForAllThemes(specialLoad);
       } else if (result.fallbackFeed) {
         setFeedList(result.fallbackFeed);
         updateContentTextAndPosition();
@@ -257,6 +267,7 @@ export function MyHomePage() {
 
   // Neighbour preloading warms the image cache without putting images into the DOM.
   useEffect(() => {
+    if (!firstPictureSettled) return;
     const now = new Date();
     for (const entry of neighbourEntries(feedList, AppConfig.currentImage)) {
       const address = resolveImageUrl(entry, 0, AppConfig.imgBaseUrls, buildSettings.bingBaseUrl);
@@ -367,6 +378,8 @@ export function MyHomePage() {
                   callbacks={callbacks}
                   dragMode={dragMode}
                   isCapturing={output.isCapturing}
+                  onPictureSettled={onPictureSettled}
+                  pictureDeferred={!firstPictureSettled && index !== currentIndex}
                 />
               );
             }}

@@ -47,6 +47,9 @@ export interface CardProps {
   callbacks: LayerCallbacks;
   dragMode: string;
   isCapturing: boolean;
+  onPictureSettled?: () => void;
+  /** A neighbour waits with its picture until the shown card's picture is up. */
+  pictureDeferred?: boolean;
 }
 
 /** One picture card: background, content, title, date mark, watermark, then the capture spinner. */
@@ -59,11 +62,15 @@ export const Card = memo(function Card({
   callbacks,
   dragMode,
   isCapturing,
+  onPictureSettled,
+  pictureDeferred = false,
 }: CardProps) {
   const showTexts = !layers.festivalCard;
   return (
     <div className="card" data-card data-index={index} style={{ width, height }}>
-      <MyImageCommon imageId={imageId} width={width} height={height} />
+      {!pictureDeferred && (
+        <MyImageCommon imageId={imageId} width={width} height={height} onSettled={onPictureSettled} />
+      )}
       {showTexts && (
         <TextContent
           model={layers.contentModel}

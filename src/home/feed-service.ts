@@ -92,10 +92,13 @@ export class FeedService {
   }
 
   /** The new feed list (festival picture first, ad slots inserted), or null when superseded. */
-  async loadImagesForAllThemes(specialDate: string): Promise<string[] | null> {
+  async loadImagesForAllThemes(specialDay: string | Promise<string>): Promise<string[] | null> {
     const seq = ++this.imageSeq;
     const images: string[] = [];
     await Promise.all(this.deps.imageThemes().map((theme) => this.loadImgIds(theme, images)));
+    if (seq !== this.imageSeq) return this.superseded('image');
+    // The festival is needed only now, so the theme lists never wait for the lunar calendar.
+    const specialDate = await specialDay;
     if (seq !== this.imageSeq) return this.superseded('image');
     shuffleInPlace(images, this.deps.random);
     if (specialDate !== '') images.unshift(this.deps.festivalImageUrl(specialDate));
@@ -116,10 +119,11 @@ export class FeedService {
   }
 
   /** The new greeting list (festival texts first), or null when superseded. */
-  async loadTextDataForAllThemes(specialDate: string): Promise<string[] | null> {
+  async loadTextDataForAllThemes(specialDay: string | Promise<string>): Promise<string[] | null> {
     const seq = ++this.textSeq;
     const texts: string[] = [];
     await Promise.all(this.deps.textTypes().map((type) => this.loadTextData(type, texts)));
+    const specialDate = await specialDay;
     if (seq !== this.textSeq) return this.superseded('text');
     shuffleInPlace(texts, this.deps.random);
     if (specialDate !== '' && this.deps.festivalTextsAllowed()) {

@@ -18,6 +18,8 @@ export interface MyImageCommonProps {
   loader?: ImageLoader;
   /** Milliseconds clock for durations and the festival day. */
   now?: () => number;
+  /** Called once the picture is shown or has finally failed. */
+  onSettled?: () => void;
 }
 
 type Step = { kind: 'server'; index: number } | { kind: 'fallback'; name: string } | { kind: 'error' };
@@ -42,7 +44,14 @@ export function MyImageCommon(props: MyImageCommonProps) {
   return <ImageAttempts key={props.imageId} {...props} />;
 }
 
-function ImageAttempts({ imageId, width, height, loader = loadImage, now = Date.now }: MyImageCommonProps) {
+function ImageAttempts({
+  imageId,
+  width,
+  height,
+  loader = loadImage,
+  now = Date.now,
+  onSettled,
+}: MyImageCommonProps) {
   const [startTime] = useState(now);
   const [step, setStep] = useState<Step>({ kind: 'server', index: 0 });
   const [progress, setProgress] = useState<Progress | null>(null);
@@ -51,6 +60,8 @@ function ImageAttempts({ imageId, width, height, loader = loadImage, now = Date.
   clock.current = now;
   const load = useRef(loader);
   load.current = loader;
+  const settled = useRef(onSettled);
+  settled.current = onSettled;
 
   useEffect(() => {
     let live = true;
@@ -103,6 +114,11 @@ function ImageAttempts({ imageId, width, height, loader = loadImage, now = Date.
       live = false;
     };
   }, [step, imageId, startTime]);
+
+  const done = image !== null || step.kind === 'error';
+  useEffect(() => {
+    if (done) settled.current?.();
+  }, [done]);
 
   return (
     <div style={{ position: 'relative', width, height, overflow: 'hidden' }}>

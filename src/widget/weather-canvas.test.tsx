@@ -63,15 +63,15 @@ describe.each([
 ] as { weather: string; View: () => JSX.Element; count: number; segmentsEach: number }[])(
   '$weather overlay',
   ({ weather, View, count, segmentsEach }) => {
-    it('is a hidden, touch-transparent fixed canvas with a backing store capped at 2×', () => {
+    it('is a hidden, touch-transparent fixed canvas with a backing store capped at 1×', () => {
       const { container } = render(<View />);
       const canvas = container.querySelector<HTMLCanvasElement>(`canvas[data-weather="${weather}"]`);
       expect(canvas).not.toBeNull();
       expect(canvas?.getAttribute('aria-hidden')).toBe('true');
       expect(canvas?.style.pointerEvents).toBe('none');
       expect(canvas?.style.position).toBe('fixed');
-      expect([canvas?.width, canvas?.height]).toEqual([780, 1688]);
-      expect(contexts[0].transforms).toEqual([[2, 0, 0, 2, 0, 0]]);
+      expect([canvas?.width, canvas?.height]).toEqual([390, 844]);
+      expect(contexts[0].transforms).toEqual([[1, 0, 0, 1, 0, 0]]);
     });
 
     it('updates and paints once per frame and stops its frame on unmount', () => {

@@ -9,8 +9,9 @@ export type WeatherFrame = (ctx: PaintContext, size: PaintSize) => void;
 // Above every page layer, below antd-mobile's masks, dialogs and toasts (z-index 1000 and up).
 export const WEATHER_Z_INDEX = 999;
 
-// A 3× backing store costs more than twice the fill of 2× and thin white lines look the same.
-export const MAX_WEATHER_PIXEL_RATIO = 2;
+// Soft white streaks need no sharp pixels: a 1× backing store is a ninth of the fill of 3× and the
+// compositor scales it up, which keeps the overlay cheap on a mid-range phone while the user swipes.
+export const MAX_WEATHER_PIXEL_RATIO = 1;
 
 const OVERLAY_STYLE: CSSProperties = {
   position: 'fixed',
