@@ -265,6 +265,14 @@ export function MyHomePage() {
     };
   }, [setup]);
 
+  // A slow first picture holds the rest back for a moment only.
+  const feedShown = feedList.length > 0;
+  useEffect(() => {
+    if (!feedShown || firstPictureSettled) return;
+    const timer = setTimeout(onPictureSettled, 2500);
+    return () => clearTimeout(timer);
+  }, [feedShown, firstPictureSettled, onPictureSettled]);
+
   // Neighbour preloading warms the image cache without putting images into the DOM.
   useEffect(() => {
     if (!firstPictureSettled) return;
@@ -332,6 +340,7 @@ export function MyHomePage() {
     dateMarkLunar: dateMark.lunar,
     dateMarkVisible,
     festivalCard: specialDate !== '' && currentIndex === 0,
+    textsReady: firstPictureSettled,
     watermarkText: AppConfig.watermarkText,
   };
   const dragMode = SpSetting.getDragModel();

@@ -27,6 +27,8 @@ export interface LayerState {
   dateMarkVisible: boolean;
   /** Title, content and date mark are left out on the festival card. */
   festivalCard: boolean;
+  /** False until the first picture has settled. */
+  textsReady: boolean;
   watermarkText: string;
 }
 
@@ -65,7 +67,8 @@ export const Card = memo(function Card({
   onPictureSettled,
   pictureDeferred = false,
 }: CardProps) {
-  const showTexts = !layers.festivalCard;
+  // Until the first picture is up the text layers wait too: their font subsets would share the link.
+  const showTexts = layers.textsReady && !layers.festivalCard;
   return (
     <div className="card" data-card data-index={index} style={{ width, height }}>
       {!pictureDeferred && (
@@ -103,14 +106,16 @@ export const Card = memo(function Card({
           onTap={callbacks.onTapDateMark}
         />
       )}
-      <TextWatermark
-        text={layers.watermarkText}
-        left={layers.watermarkLeft}
-        top={layers.watermarkTop}
-        dragMode={dragMode}
-        onDrop={(p) => callbacks.onDrop('watermark', p)}
-        onTap={callbacks.onTapWatermark}
-      />
+      {layers.textsReady && (
+        <TextWatermark
+          text={layers.watermarkText}
+          left={layers.watermarkLeft}
+          top={layers.watermarkTop}
+          dragMode={dragMode}
+          onDrop={(p) => callbacks.onDrop('watermark', p)}
+          onTap={callbacks.onTapWatermark}
+        />
+      )}
       {isCapturing && (
         <div className="card-capturing" data-capture-exclude>
           <Spinner size={30} />
