@@ -1,12 +1,13 @@
 // Shared parts of the benchmarks: one build against our own servers on free ports, a phone-sized
 // Chromium context, throttling through the DevTools protocol, swipes, and plain figure lines.
-import { execSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { chromium } from 'playwright-core';
+import { chromiumPath, freePorts } from '../e2e/browser-env.mjs';
 import { startServers } from '../server/servers.mjs';
+
+export { freePorts };
 
 export const root = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
 export const outDir = join(root, 'bench', 'out');
@@ -27,27 +28,6 @@ export const BASE_STORAGE = { __agreePolicy__: true };
 
 export const CARD = '[data-capture-boundary] [data-card][data-index]';
 export const CARD_IMAGE = `${CARD} img[data-src-address]`;
-
-async function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.unref();
-    srv.on('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-export async function freePorts(n) {
-  const ports = [];
-  while (ports.length < n) {
-    const p = await freePort();
-    if (!ports.includes(p)) ports.push(p);
-  }
-  return ports;
-}
 
 export function buildEnv([h1, h2, h3, services]) {
   return {
@@ -150,18 +130,6 @@ export async function startStack() {
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', {
-      encoding: 'utf8',
-      shell: '/bin/sh',
-    }).trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
 }
 
 export async function launchBrowser() {

@@ -1,25 +1,13 @@
 // Shared helpers for the browser tests: one Chromium per test file, a fresh context per test.
-import { execSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { chromiumPath } from './browser-env.mjs';
 
 export const stack = JSON.parse(process.env.E2E_STACK ?? '{}');
 const root = new URL('..', import.meta.url).pathname;
 export const outDir = join(root, 'e2e', 'out');
 mkdirSync(outDir, { recursive: true });
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', {
-      encoding: 'utf8',
-      shell: '/bin/sh',
-    }).trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
 
 let browserPromise;
 export function browser() {

@@ -1,30 +1,14 @@
 // Browser tests: build the app against our own content servers on free ports, then drive Chromium.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServers } from '../server/servers.mjs';
+import { freePorts } from './browser-env.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 
-async function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.unref();
-    srv.on('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-const ports = [];
-while (ports.length < 5) {
-  const p = await freePort();
-  if (!ports.includes(p)) ports.push(p);
-}
+const ports = await freePorts(5);
 const [h1, h2, h3, services, app] = ports;
 const outDir = join(root, 'e2e', 'out', 'dist');
 const env = {
