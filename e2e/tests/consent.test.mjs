@@ -49,8 +49,12 @@ test('refusing closes the app and stores nothing', async () => {
 test('a Traditional Chinese locale shows the Traditional texts', async () => {
   const app = await openApp({ locale: 'zh-TW', agreed: true });
   await app.waitForLog('当前系统语言环境');
-  const lang = await app.page.evaluate(() => document.documentElement.lang);
-  assert.ok(lang);
+  // The Traditional table's own wording of the hint, and its settings title.
+  await app.page.getByText('上滑查看更多').waitFor();
+  await app.page.locator('[data-card] img[data-src-address]').first().waitFor();
+  await app.page.getByRole('button', { name: '设置' }).click();
+  await app.page.getByRole('heading', { name: '設置' }).waitFor();
+  await app.page.getByRole('button', { name: '關於我們' }).waitFor();
   await app.close();
 });
 
