@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import { AppConfig } from './config/app-config';
 import { SPUtil } from './db/sp-util';
-import { prefetchCatalogue } from './home/feed-wiring';
+import { prefetchFeed } from './home/feed-wiring';
 import { resolveLocale, S } from './l10n';
 import { initPlatform, setPlatform } from './platform';
 import { installOverlay } from './shell/install-overlay';
@@ -17,7 +17,7 @@ async function main(): Promise<void> {
   await SPUtil.perInit(p.preferences);
   await S.load(resolveLocale(AppConfig.localLang, [localeName]));
   installOverlay();
-  prefetchCatalogue();
+  prefetchFeed();
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<MyApp />);
 }

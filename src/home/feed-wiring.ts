@@ -5,23 +5,40 @@ import { Api, Resource } from '../network/api-service';
 import { NetworkCache } from '../network/network-cache';
 import { FeedService } from './feed-service';
 
-let catalogueInFlight: Promise<unknown> | null = null;
+// Requests started before the home screen asks for them, by request path; each is taken once.
+const inFlight = new Map<string, Promise<unknown>>();
+
+function startEarly(path: string): void {
+  if (inFlight.has(path)) return;
+  const answer = new Api().get(new Resource(path));
+  answer.catch(() => undefined);
+  inFlight.set(path, answer);
+}
 
 /**
- * Starts the catalogue request before the first frame when consent is already stored, so the feed's
- * first round trip overlaps the app's start; the first catalogue load then takes this answer.
+ * When consent is already stored, the catalogue and the chosen themes' files that the cache lacks are
+ * requested before the first frame, side by side, so the feed does not wait for one round trip after
+ * another (and a silent server costs one time-out, not two). The feed is still built only after the
+ * catalogue has arrived, exactly as without this; the early answers are simply taken when asked for.
  */
-export function prefetchCatalogue(): void {
-  if (!SpSetting.getAgreePolicy() || catalogueInFlight) return;
-  catalogueInFlight = new Api().get(new Resource(NetConfig.imageJson));
-  catalogueInFlight.catch(() => undefined);
+export function prefetchFeed(): void {
+  if (!SpSetting.getAgreePolicy() || inFlight.size > 0) return;
+  startEarly(NetConfig.imageJson);
+  for (const theme of SpSetting.getImgThemeList()) {
+    if (!NetworkCache.hasFresh(NetConfig.imageListCacheKey(theme))) {
+      startEarly(NetConfig.imageListPath(theme));
+    }
+  }
+  for (const type of SpSetting.getMsgModeList()) {
+    if (!NetworkCache.hasFresh(NetConfig.textCacheKey(type))) startEarly(NetConfig.textUrl(type));
+  }
 }
 
 function apiGet(path: string): Promise<unknown> {
-  if (catalogueInFlight && path === NetConfig.imageJson) {
-    const answer = catalogueInFlight;
-    catalogueInFlight = null;
-    return answer;
+  const early = inFlight.get(path);
+  if (early) {
+    inFlight.delete(path);
+    return early;
   }
   return new Api().get(new Resource(path));
 }

@@ -20,16 +20,25 @@ const nowOf = (deps: CacheDeps): number => (deps.now ?? Date.now)();
  */
 export class NetworkCache {
   static getResponse(path: string, deps: CacheDeps = {}): string | undefined {
+    const body = NetworkCache.freshBody(path, deps);
+    if (body === undefined) return undefined;
+    log('cache');
+    log(body);
+    return body;
+  }
+
+  /** Whether `getResponse` would hit, without its log lines. */
+  static hasFresh(path: string, deps: CacheDeps = {}): boolean {
+    return NetworkCache.freshBody(path, deps) !== undefined;
+  }
+
+  private static freshBody(path: string, deps: CacheDeps): string | undefined {
     const savedAt = NetworkCache.getCacheDate(path, deps);
     if (savedAt === undefined) return undefined;
     // A save time in the future (clock set back) counts as fresh.
     if (nowOf(deps) - savedAt > SEVEN_DAYS_MS) return undefined;
     // A wrong-typed record reads as absent, so it is a miss and the caller fetches anew.
-    const body = storeOf(deps).getString(path);
-    if (body === undefined) return undefined;
-    log('cache');
-    log(body);
-    return body;
+    return storeOf(deps).getString(path);
   }
 
   static saveResponse(path: string, body: string, deps: CacheDeps = {}): void {
