@@ -6,6 +6,7 @@ import { prefetchFeed } from './home/feed-wiring';
 import { resolveLocale, S } from './l10n';
 import { initPlatform, setPlatform } from './platform';
 import { installOverlay } from './shell/install-overlay';
+import { loadLunarLibrary } from './utils/lunar-library';
 import './styles.css';
 
 /** Start-up, each step awaited before the next: platform, language and package name, store, root view. */
@@ -18,6 +19,8 @@ async function main(): Promise<void> {
   await S.load(resolveLocale(AppConfig.localLang, [localeName]));
   installOverlay();
   prefetchFeed();
+  // The feed needs today's festival before it is built; fetch the calendar beside the first requests.
+  loadLunarLibrary().catch(() => undefined);
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<MyApp />);
 }
