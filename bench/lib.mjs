@@ -4,7 +4,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { chromium } from 'playwright-core';
-import { chromiumPath, freePorts } from '../e2e/browser-env.mjs';
+import { CHROMIUM_ARGS, chromiumPath, freePorts } from '../e2e/browser-env.mjs';
 import { startServers } from '../server/servers.mjs';
 
 export { freePorts };
@@ -136,16 +136,7 @@ export async function launchBrowser() {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-extensions',
-      '--enable-precise-memory-info',
-    ],
+    args: [...CHROMIUM_ARGS, '--disable-extensions', '--enable-precise-memory-info'],
   });
 }
 

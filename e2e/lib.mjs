@@ -2,7 +2,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { chromiumPath } from './browser-env.mjs';
+import { CHROMIUM_ARGS, chromiumPath } from './browser-env.mjs';
 
 export const stack = JSON.parse(process.env.E2E_STACK ?? '{}');
 const root = new URL('..', import.meta.url).pathname;
@@ -14,14 +14,7 @@ export function browser() {
   browserPromise ??= chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
   return browserPromise;
 }

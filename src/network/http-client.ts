@@ -85,6 +85,17 @@ function within<T>(work: Promise<T>, ms: number, controller: AbortController): P
   return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }
 
+/** A failure of one phase of a request: its time-out, or a connection error. */
+function phaseError(
+  error: unknown,
+  request: HttpRequest,
+  timeoutKind: 'connectTimeout' | 'receiveTimeout',
+  timeoutText: string,
+): HttpClientError {
+  if (error instanceof PhaseTimeout) return new HttpClientError(timeoutKind, request, null, timeoutText);
+  return new HttpClientError('connectionError', request, null, `Connection error: ${describe(error)}`, error);
+}
+
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -115,20 +126,11 @@ export class HttpClient {
           controller,
         );
       } catch (error) {
-        if (error instanceof PhaseTimeout) {
-          throw new HttpClientError(
-            'connectTimeout',
-            request,
-            null,
-            `Connection timed out after ${timeouts.connectMs} ms`,
-          );
-        }
-        throw new HttpClientError(
-          'connectionError',
-          request,
-          null,
-          `Connection error: ${describe(error)}`,
+        throw phaseError(
           error,
+          request,
+          'connectTimeout',
+          `Connection timed out after ${timeouts.connectMs} ms`,
         );
       }
 
@@ -146,20 +148,11 @@ export class HttpClient {
       try {
         text = await within(response.text(), timeouts.receiveMs, controller);
       } catch (error) {
-        if (error instanceof PhaseTimeout) {
-          throw new HttpClientError(
-            'receiveTimeout',
-            request,
-            null,
-            `Receive timed out after ${timeouts.receiveMs} ms`,
-          );
-        }
-        throw new HttpClientError(
-          'connectionError',
-          request,
-          null,
-          `Connection error: ${describe(error)}`,
+        throw phaseError(
           error,
+          request,
+          'receiveTimeout',
+          `Receive timed out after ${timeouts.receiveMs} ms`,
         );
       }
       status = response.status;
