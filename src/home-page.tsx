@@ -9,7 +9,7 @@ import { imageCacheKey, resolveImageUrl } from './core/image-address';
 import { computePlacement } from './core/text-placement';
 import { TextModel } from './data/text-model';
 import { SpSetting } from './db/sp-setting';
-import { AdPage, Card, type LayerCallbacks, type LayerState } from './home/card';
+import { AdPage, Card, type LayerCallbacks, type LayerPositions, type LayerState } from './home/card';
 import { createFeedService } from './home/feed-wiring';
 import { useOutputActions } from './home/output-flow';
 import { screenMetrics } from './home/screen-metrics';
@@ -35,18 +35,7 @@ import { type PagerController, VerticalPager } from './widget/vertical-pager';
 import { buildWeatherEffect } from './widget/weather-effect';
 import './home-page.css';
 
-interface Positions {
-  titleLeft: number;
-  titleTop: number;
-  contentLeft: number;
-  contentTop: number;
-  dateMarkLeft: number;
-  dateMarkTop: number;
-  watermarkLeft: number;
-  watermarkTop: number;
-}
-
-const ORIGIN: Positions = {
+const ORIGIN: LayerPositions = {
   titleLeft: 0,
   titleTop: 0,
   contentLeft: 0,
@@ -73,7 +62,7 @@ export function MyHomePage() {
   const [dateMarkVisible, setDateMarkVisible] = useState(true);
   const [titleModel, setTitleModel] = useState(() => new TextModel());
   const [contentModel, setContentModel] = useState(() => new TextModel());
-  const [positions, setPositions] = useState<Positions>(ORIGIN);
+  const [positions, setPositions] = useState<LayerPositions>(ORIGIN);
   const [dateMark, setDateMark] = useState({ date: '', lunar: '' });
   // Neighbours are preloaded only once the first picture is up, so they never compete with it.
   const [firstPictureSettled, setFirstPictureSettled] = useState(false);
@@ -344,7 +333,8 @@ export function MyHomePage() {
     watermarkText: AppConfig.watermarkText,
   };
   const dragMode = SpSetting.getDragModel();
-  const { W, H } = { W: window.innerWidth, H: window.innerHeight };
+  const W = window.innerWidth;
+  const H = window.innerHeight;
 
   const openSettings = () => {
     void SettingPageLazy().then(({ SettingPage }) =>

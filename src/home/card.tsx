@@ -10,10 +10,8 @@ import type { Point } from '../widget/use-layer-drag';
 
 const AdSlot = lazy(() => import('./ad-slot'));
 
-/** What every card draws from the home screen's one layer state. */
-export interface LayerState {
-  titleModel: TextModel;
-  contentModel: TextModel;
+/** Top-left corners of the four layers, in screen coordinates. */
+export interface LayerPositions {
   titleLeft: number;
   titleTop: number;
   contentLeft: number;
@@ -22,6 +20,12 @@ export interface LayerState {
   dateMarkTop: number;
   watermarkLeft: number;
   watermarkTop: number;
+}
+
+/** What every card draws from the home screen's one layer state. */
+export interface LayerState extends LayerPositions {
+  titleModel: TextModel;
+  contentModel: TextModel;
   dateMarkDate: string;
   dateMarkLunar: string;
   dateMarkVisible: boolean;
