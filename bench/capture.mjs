@@ -108,7 +108,7 @@ async function directCalls(browser, stack, dev, cpuRate) {
     await page.locator(CARD_IMAGE).first().waitFor({ timeout: 120_000 });
     await page.waitForTimeout(1500);
     return await page.evaluate(async (n) => {
-      const { captureCard } = await import('/src/utils/card-capture.ts');
+      const { captureCard } = await import('/src/card/actions/card-capture.ts');
       const card = [...document.querySelectorAll('[data-capture-boundary] [data-card][data-index]')].find(
         (el) => Math.abs(el.getBoundingClientRect().top) < 5,
       );

@@ -6,11 +6,11 @@ import { distDir, readChunkMap } from './lib.mjs';
 
 /** Parts that should stay out of the first screen, by the source modules that make them. */
 export const LAZY_PARTS = {
-  editor: /^src\/setting-text\.tsx$/,
-  settings: /^src\/setting-page\.tsx$/,
+  editor: /^src\/editor\/text-editor\.tsx$/,
+  settings: /^src\/settings\/settings-screen\.tsx$/,
   lottie: /node_modules\/lottie-web\//,
-  capture: /^src\/(utils\/card-capture\.ts|capture\/)|node_modules\/modern-screenshot\//,
-  weather: /^src\/widget\/(rain|snow)-(effect|painter)\.tsx?$|^src\/widget\/weather-(canvas|paint)\.tsx?$/,
+  capture: /^src\/(card\/actions\/card-capture\.ts|capture\/)|node_modules\/modern-screenshot\//,
+  weather: /^src\/weather\/(rain|snow)-(effect|painter)\.tsx?$|^src\/weather\/weather-(canvas|paint)\.tsx?$/,
 };
 
 export function entryChunk(map) {

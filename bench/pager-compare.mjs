@@ -16,7 +16,7 @@ import { build } from 'vite';
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const swipes = Number(process.argv[2] ?? 20);
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'pager-bench-'));
-const pagerEntry = path.join(repo, 'src/widget/vertical-pager.tsx');
+const pagerEntry = path.join(repo, 'src/feed/vertical-pager.tsx');
 
 fs.writeFileSync(
   path.join(work, 'index.html'),

@@ -34,7 +34,7 @@ const isSet = (value: string | undefined, none: string) =>
   value !== undefined && value !== '' && value !== 'initial' && value !== none;
 
 /** The first thing about an element the compositor would draw differently from the browser, if any. */
-export function unsupportedReason(el: Element, cs: CSSStyleDeclaration, isRoot: boolean): string | null {
+function unsupportedReason(el: Element, cs: CSSStyleDeclaration, isRoot: boolean): string | null {
   if (!PLAIN_TAGS.has(el.tagName)) return `<${el.tagName.toLowerCase()}>`;
   if (!isRoot && isSet(cs.transform, 'none')) return 'transform';
   if (isSet(cs.filter, 'none') || isSet(cs.backdropFilter, 'none')) return 'filter';

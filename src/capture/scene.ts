@@ -10,13 +10,13 @@ interface OpBase {
   clip: Box | null;
 }
 
-export interface RectOp extends OpBase {
+interface RectOp extends OpBase {
   kind: 'rect';
   box: Box;
   color: string;
 }
 
-export interface ImageOp extends OpBase {
+interface ImageOp extends OpBase {
   kind: 'image';
   source: CanvasImageSource;
   dest: Box;

@@ -7,7 +7,7 @@ function setting(name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
-export type ContentScheme = 'http' | 'mixed';
+type ContentScheme = 'http' | 'mixed';
 
 export interface BuildSettings {
   /** The three content hosts as host:port, primary first. */
@@ -30,7 +30,7 @@ export interface BuildSettings {
   appBuildNumber: string;
 }
 
-export function parseContentHosts(text: string): [string, string, string] {
+function parseContentHosts(text: string): [string, string, string] {
   const hosts = text
     .split(',')
     .map((h) => h.trim())

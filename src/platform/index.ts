@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { log } from '../utils/log';
+import { log } from './log';
 import type { Platform } from './types';
 import { webPlatform } from './web';
 

@@ -143,7 +143,7 @@ export interface AdEvent {
 }
 
 /** The Android privacy controller of the ad SDK (mirrors CSJ's TTCustomController). */
-export interface AdAndroidPrivacy {
+interface AdAndroidPrivacy {
   isCanUseLocation: boolean;
   latitude: number;
   longitude: number;

@@ -7,7 +7,7 @@ import { ADLER_BASE } from './checksums';
 
 export type Channels = 3 | 4;
 
-export interface CountedBlock {
+interface CountedBlock {
   start: number;
   end: number;
   /** How often each byte value occurs in [start, end), estimated from sampled rows. */

@@ -1,4 +1,4 @@
-import { log } from '../../utils/log';
+import { log } from '../log';
 import type { AdEvent, AdEventName, AdKind, AdNetworkFacility } from '../types';
 import { AD_EVENT_NAMES, AD_KINDS } from '../types';
 import { CsjAd, unsubscriber } from './plugins';

@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
 import { Network } from '@capacitor/network';
-import { log } from '../../utils/log';
+import { log } from '../log';
 import type {
   AppExitFacility,
   AppLifecycleFacility,

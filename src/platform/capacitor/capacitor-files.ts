@@ -9,7 +9,7 @@ function isCancel(error: unknown): boolean {
 }
 
 /** The host's wallpaper service takes a plain file system path, not a file:// URI. */
-export function toNativePath(path: string): string {
+function toNativePath(path: string): string {
   return path.startsWith('file://') ? decodeURIComponent(path.slice('file://'.length)) : path;
 }
 

@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import { log } from '../../utils/log';
+import { log } from '../log';
 import type { PreferencesFacility, PrefValue } from '../types';
 
 /** @capacitor/preferences with every value JSON-encoded, so numbers, flags and lists keep their kind. */

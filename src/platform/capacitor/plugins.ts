@@ -4,7 +4,7 @@ import { registerPlugin } from '@capacitor/core';
 import type { AdRegistration, GalleryResult, ViewAdKind } from '../types';
 import { HOST_EVENT_CHANNEL, HOST_METHOD_CHANNEL } from '../types';
 
-export const AD_PLUGIN = 'CsjAd';
+const AD_PLUGIN = 'CsjAd';
 
 export interface HostChannelPlugin {
   invoke(options: { method: string; argument: string }): Promise<{ value?: unknown }>;

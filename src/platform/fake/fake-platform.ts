@@ -15,13 +15,13 @@ import type { MemoryFiles } from '../web/memory-files';
 import { createMemoryFiles } from '../web/memory-files';
 import { createFakePreferences } from './fake-preferences';
 
-export type FakeHttpHandler = (url: string, init?: RequestInit) => Response | Promise<Response>;
+type FakeHttpHandler = (url: string, init?: RequestInit) => Response | Promise<Response>;
 /** The host's answer to one method call; throwing (or rejecting) plays a host error. */
-export type FakeHostHandler = (method: string, argument: string) => unknown;
+type FakeHostHandler = (method: string, argument: string) => unknown;
 /** An answer a test sets: the value, or an Error to reject with. */
-export type FakeAnswer<T> = T | Error;
+type FakeAnswer<T> = T | Error;
 
-export type FakeAdRequest =
+type FakeAdRequest =
   | { op: 'sdkVersion' }
   | { op: 'register'; settings: AdRegistration }
   | { op: 'loadInterstitial'; codeId: string; orientation: number }
@@ -35,7 +35,7 @@ export type FakeAdRequest =
     }
   | { op: 'removeViewAd'; kind: ViewAdKind };
 
-export interface FakeCalls {
+interface FakeCalls {
   http: { url: string; init?: RequestInit }[];
   shareFile: { path: string; bytes: Uint8Array; name: string }[];
   shareText: { text: string; subject: string }[];

@@ -1,4 +1,4 @@
-import { log } from '../../utils/log';
+import { log } from '../log';
 import type { AdEvent, AdNetworkFacility } from '../types';
 
 /** No ad SDK runs in a browser: every request fails at once with "no fill". */

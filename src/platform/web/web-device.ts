@@ -10,7 +10,7 @@ import type {
 } from '../types';
 import { UnavailableError } from '../types';
 
-export const APP_NAME = '晴川问候';
+const APP_NAME = '晴川问候';
 
 // Every global is read at call time, so importing this module needs no DOM.
 

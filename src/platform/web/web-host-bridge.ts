@@ -1,4 +1,4 @@
-import { log } from '../../utils/log';
+import { log } from '../log';
 import type { HostBridgeFacility } from '../types';
 
 /** There is no Android host in a browser: calls are logged, "openUrl" opens a tab, no event ever comes. */

@@ -1,7 +1,7 @@
-import { log } from '../../utils/log';
+import { log } from '../log';
 import type { PreferencesFacility, PrefValue } from '../types';
 
-export const WEB_PREFERENCES_PREFIX = 'lv.';
+const WEB_PREFERENCES_PREFIX = 'lv.';
 
 /** Reads `localStorage` lazily: merely touching it throws in some private modes. */
 function defaultStorage(): Storage {

@@ -1,0 +1,136 @@
+import Button from 'antd-mobile/es/components/button';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { PolicyDialog } from '../consent/consent-dialog';
+import { setConsentDialogOpen } from '../consent/consent-state';
+import { log } from '../platform/log';
+import type { AdEvent } from '../platform/types';
+import { SpSetting } from '../store/settings';
+import { AppNavigator } from '../ui/navigator';
+import { showDialog } from '../ui/overlay-store';
+import { Spinner } from '../ui/spinner';
+import { AdConfig } from './ad-config';
+import { adLogLine, SPLASH_LOG_LINES } from './ad-log-lines';
+import { regiest } from './ad-registry';
+import { screenSize, useViewAd } from './use-view-ad';
+import './splash-screen.css';
+
+/** The splash hands over to the home screen at the latest this long after it opened. */
+const SPLASH_GUARD_MS = 10_000;
+
+/** Hands over to the home screen with the bottom-to-top slide, removing itself. */
+function gotoHomeRoute(home: () => ReactNode): void {
+  AppNavigator.replaceAll(home, 'slide-up');
+}
+
+/** The consent dialog; it may outlive the splash, so its answer does not depend on the splash still being shown. */
+function askConsent(redraw: () => void): void {
+  setConsentDialogOpen(true);
+  showDialog(
+    (close) => (
+      <PolicyDialog
+        close={close}
+        onAgree={() => {
+          void regiest().then(() => {
+            redraw();
+            SpSetting.setAgreePolicy();
+            // Only now, so a home screen opening in between waits for this answer instead of asking again.
+            setConsentDialogOpen(false);
+          });
+        }}
+      />
+    ),
+    { dismissOnOutsideTap: false },
+  );
+}
+
+/** The launch splash: a CSJ splash ad, a skip button and a 10-second guard, then the home screen. */
+export interface SplashAdPageProps {
+  /** The screen the splash hands over to; the app wires it in, so ads never import the feed. */
+  home: () => ReactNode;
+}
+
+export function SplashAdPage({ home }: SplashAdPageProps) {
+  const [loading, setLoading] = useState(true);
+  const [, setTick] = useState(0);
+  const shown = useRef(true);
+  const left = useRef(false);
+  const guardTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const homeRef = useRef(home);
+  homeRef.current = home;
+
+  const redraw = useCallback(() => {
+    if (shown.current) setTick((n) => n + 1);
+  }, []);
+
+  const gotoHome = useCallback(() => {
+    if (!shown.current || left.current) return;
+    left.current = true;
+    clearTimeout(guardTimer.current);
+    guardTimer.current = undefined;
+    gotoHomeRoute(homeRef.current);
+  }, []);
+
+  const onAdEvent = (event: AdEvent) => {
+    const line = adLogLine(SPLASH_LOG_LINES, event);
+    if (line === null) return;
+    log(line);
+    switch (event.name) {
+      case 'shown':
+        setLoading(false);
+        break;
+      case 'failed':
+      case 'countdownFinished':
+      case 'skipped':
+      case 'timeout':
+        setLoading(true);
+        gotoHome();
+        break;
+      default:
+        break;
+    }
+  };
+
+  const slot = useViewAd(
+    {
+      kind: 'splash',
+      codeId: AdConfig.csj_splash,
+      size: screenSize,
+      options: { timeoutMs: 3000, allowDeepLink: true, hideSkip: true, shakeEnabled: false },
+    },
+    onAdEvent,
+  );
+
+  useEffect(() => {
+    shown.current = true;
+    if (SpSetting.getAgreePolicy()) void regiest().then(redraw);
+    else askConsent(redraw);
+    guardTimer.current = setTimeout(gotoHome, SPLASH_GUARD_MS);
+    return () => {
+      shown.current = false;
+      clearTimeout(guardTimer.current);
+      guardTimer.current = undefined;
+    };
+  }, [gotoHome, redraw]);
+
+  return (
+    <div className="splash-page">
+      <div ref={slot} className="splash-ad-view" style={{ visibility: loading ? 'hidden' : 'visible' }} />
+      {loading && (
+        <div className="splash-spinner">
+          <Spinner size={32} />
+        </div>
+      )}
+      <Button
+        className="splash-skip"
+        shape="rounded"
+        size="small"
+        onClick={() => {
+          setLoading(true);
+          gotoHome();
+        }}
+      >
+        直接进入应用
+      </Button>
+    </div>
+  );
+}

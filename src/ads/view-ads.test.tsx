@@ -1,0 +1,124 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '../platform';
+import { createFakePlatform, type FakePlatform } from '../platform/fake/fake-platform';
+import type { AdEvent } from '../platform/types';
+import { AdConfig } from './ad-config';
+import { AdPlaceholder } from './ad-placeholder';
+import { CSJBanner } from './banner-ad';
+import { CSJDrawAd } from './draw-ad';
+
+const lottie = vi.hoisted(() => ({ destroy: vi.fn(), loadAnimation: vi.fn() }));
+vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: lottie.loadAnimation } }));
+
+let fake: FakePlatform;
+let lines: string[];
+
+beforeEach(() => {
+  fake = createFakePlatform();
+  setPlatform(fake);
+  lines = [];
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
+    lines.push(String(line));
+  });
+  lottie.destroy.mockReset();
+  lottie.loadAnimation.mockReset().mockReturnValue({ destroy: lottie.destroy });
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const emit = (events: AdEvent[]) =>
+  act(() => {
+    for (const e of events) fake.emitAd(e);
+  });
+
+describe('CSJBanner', () => {
+  it('asks for a 320×50 banner, logs its events only, and takes it down on unmount', async () => {
+    const view = render(<CSJBanner />);
+    expect(fake.calls.ad[0]).toMatchObject({
+      op: 'loadViewAd',
+      kind: 'banner',
+      codeId: AdConfig.csj_bannerIdHeight75,
+      size: { width: 320, height: 50 },
+      options: { iosCodeId: '' },
+    });
+    await emit([
+      { kind: 'banner', name: 'shown' },
+      { kind: 'banner', name: 'clicked' },
+      { kind: 'banner', name: 'dislike', message: '不喜欢' },
+      { kind: 'draw', name: 'shown' },
+      { kind: 'interstitial', name: 'failed', message: 'x' },
+    ]);
+    expect(lines).toEqual(['banner广告加载完成', 'banner广告点击', 'banner不感兴趣 不喜欢']);
+
+    view.unmount();
+    expect(fake.calls.ad.at(-1)).toEqual({ op: 'removeViewAd', kind: 'banner' });
+    expect(fake.listenerCount().ad).toBe(0);
+  });
+
+  it('collapses after a failed load', async () => {
+    const { container } = render(<CSJBanner />);
+    const slot = container.querySelector('[data-ad-slot="banner"]') as HTMLElement;
+    expect(slot.style.height).toBe('50px');
+    await emit([{ kind: 'banner', name: 'failed', message: 'no fill' }]);
+    expect(lines).toEqual(['banner广告加载失败 no fill']);
+    expect(slot.style.display).toBe('none');
+  });
+
+  it('treats a rejected request as a failed load', async () => {
+    fake.adNetwork.loadViewAd = () => Promise.reject(new Error('no plugin'));
+    const { container } = render(<CSJBanner />);
+    await act(async () => {});
+    expect(lines).toEqual(['banner广告加载失败 Error: no plugin']);
+    expect((container.querySelector('[data-ad-slot="banner"]') as HTMLElement).style.display).toBe('none');
+  });
+});
+
+describe('CSJDrawAd', () => {
+  it('asks for a muted full-screen draw ad and logs each of its events', async () => {
+    render(<CSJDrawAd />);
+    expect(fake.calls.ad[0]).toMatchObject({
+      op: 'loadViewAd',
+      kind: 'draw',
+      codeId: AdConfig.csj_drawId,
+      size: { width: window.innerWidth, height: window.innerHeight },
+      options: { muted: true, iosCodeId: '' },
+    });
+    await emit(
+      (['shown', 'clicked', 'videoPlay', 'videoPause', 'videoComplete', 'dislike'] as const).map((name) => ({
+        kind: 'draw',
+        name,
+      })),
+    );
+    await emit([{ kind: 'draw', name: 'failed', message: '40029' }]);
+    expect(lines).toEqual([
+      'draw广告显示',
+      'draw广告点击',
+      'draw视频播放',
+      'draw视频暂停',
+      'draw视频结束',
+      'draw广告加载失败 40029',
+    ]);
+  });
+});
+
+describe('AdPlaceholder', () => {
+  it('plays our animation over the whole slot and destroys it on unmount', async () => {
+    const view = render(<AdPlaceholder />);
+    await act(async () => {});
+    const container = view.container.querySelector('[data-ad-placeholder]');
+    expect(lottie.loadAnimation).toHaveBeenCalledWith(
+      expect.objectContaining({
+        container,
+        loop: true,
+        path: expect.stringMatching(/assets\/bg_ani1\.json$/),
+        rendererSettings: { preserveAspectRatio: 'xMidYMid slice' },
+      }),
+    );
+    view.unmount();
+    expect(lottie.destroy).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,51 @@
+import ConfigProvider from 'antd-mobile/es/components/config-provider';
+import 'antd-mobile/es/global';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import zhTW from 'antd-mobile/es/locales/zh-TW';
+import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { SplashAdPage } from '../ads/splash-screen';
+import { appClosedSnapshot, subscribeAppClosed } from '../consent/app-closed';
+import { AppConfig } from '../content/app-config';
+import { MyHomePage } from '../feed/home-screen';
+import { SpSetting } from '../store/settings';
+import { AppNavigator } from '../ui/navigator';
+import { NavigatorHost } from '../ui/navigator-host';
+import { OverlayHost } from '../ui/overlay-host';
+
+/** Taps that no control consumes close the soft keyboard. */
+function hideKeyboardOnTap(event: React.PointerEvent): void {
+  const target = event.target as HTMLElement;
+  if (target.closest('input, textarea, [contenteditable="true"], button, label, [role="button"]')) return;
+  AppConfig.hideKeyboard();
+}
+
+const home = () => <MyHomePage />;
+
+function firstScreen(): () => ReactNode {
+  return SpSetting.showSplash() ? () => <SplashAdPage home={home} /> : home;
+}
+
+/** The root view: strings, overlay service, fixed text scale and the first screen. */
+export function MyApp() {
+  const closed = useSyncExternalStore(subscribeAppClosed, appClosedSnapshot, appClosedSnapshot);
+  useEffect(() => {
+    AppNavigator.replaceAll(firstScreen());
+  }, []);
+  if (closed) {
+    // Nothing else stays loaded behind the closed screen.
+    return (
+      <main className="app-closed">
+        <p>应用已关闭</p>
+        <p className="app-closed-hint">您拒绝了用户协议与隐私政策，应用已退出。可关闭此页面。</p>
+      </main>
+    );
+  }
+  return (
+    <ConfigProvider locale={AppConfig.localLang === 'zh_Hant' ? zhTW : zhCN}>
+      <div className="app-root" onPointerUp={hideKeyboardOnTap}>
+        <NavigatorHost />
+        <OverlayHost />
+      </div>
+    </ConfigProvider>
+  );
+}

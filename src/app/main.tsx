@@ -1,0 +1,32 @@
+import { createRoot } from 'react-dom/client';
+import { loadLunarLibrary } from '../calendar/lunar-library';
+import { AppConfig } from '../content/app-config';
+import { prefetchFeed } from '../feed/feed-wiring';
+import { resolveLocale, S } from '../i18n';
+import { initPlatform, setPlatform } from '../platform';
+import { SPUtil } from '../store/settings-store';
+import { installOverlay } from '../ui/install-overlay';
+import { MyApp } from './app';
+import './styles.css';
+
+/** Start-up, each step awaited before the next: platform, language and package name, store, root view. */
+async function main(): Promise<void> {
+  const p = await initPlatform();
+  setPlatform(p);
+  const localeName = await p.packageInfo.localeName().catch(() => '');
+  await AppConfig.init(localeName, async () => (await p.packageInfo.packageInfo()).packageName);
+  await SPUtil.perInit(p.preferences);
+  await S.load(resolveLocale(AppConfig.localLang, [localeName]));
+  installOverlay();
+  prefetchFeed();
+  // The feed needs today's festival before it is built; fetch the calendar beside the first requests.
+  loadLunarLibrary().catch(() => undefined);
+  const root = document.getElementById('root');
+  if (root) createRoot(root).render(<MyApp />);
+}
+
+main().catch((error: unknown) => {
+  console.log(`start-up failed: ${String(error)}`);
+  const root = document.getElementById('root');
+  if (root) root.textContent = '启动失败，请刷新重试';
+});

@@ -1,0 +1,207 @@
+import ProgressCircle from 'antd-mobile/es/components/progress-circle';
+import { PictureWrongOutline } from 'antd-mobile-icons';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { buildSettings } from '../config/build-settings';
+import { AppConfig } from '../content/app-config';
+import { imageCacheKey, isExternalImage, resolveImageUrl } from '../content/image-address';
+import { type ImageLoader, loadImage } from '../content/image-cache';
+import { t } from '../i18n';
+import { log } from '../platform/log';
+import { Spinner } from '../ui/spinner';
+
+export interface MyImageCommonProps {
+  /** An image string: "bing:…", a complete address, or an image name. */
+  imageId: string;
+  width: number;
+  height: number;
+  /** The image byte cache; the app's shared one unless a test gives another. */
+  loader?: ImageLoader;
+  /** Milliseconds clock for durations and the festival day. */
+  now?: () => number;
+  /** Called once the picture is shown or has finally failed. */
+  onSettled?: () => void;
+}
+
+type Step = { kind: 'server'; index: number } | { kind: 'fallback'; name: string } | { kind: 'error' };
+
+interface Progress {
+  received: number;
+  total: number | undefined;
+}
+
+const fill: CSSProperties = { position: 'absolute', inset: 0 };
+const centred: CSSProperties = {
+  ...fill,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
+/** One feed image, tried on each image server in turn, then a random built-in one, then the error view. */
+export function MyImageCommon(props: MyImageCommonProps) {
+  // A new id is a new view: state and start time begin afresh; the same id keeps both.
+  return <ImageAttempts key={props.imageId} {...props} />;
+}
+
+function ImageAttempts({
+  imageId,
+  width,
+  height,
+  loader = loadImage,
+  now = Date.now,
+  onSettled,
+}: MyImageCommonProps) {
+  const [startTime] = useState(now);
+  const [step, setStep] = useState<Step>({ kind: 'server', index: 0 });
+  const [progress, setProgress] = useState<Progress | null>(null);
+  const [image, setImage] = useState<{ objectUrl: string; address: string } | null>(null);
+  const clock = useRef(now);
+  clock.current = now;
+  const load = useRef(loader);
+  load.current = loader;
+  const settled = useRef(onSettled);
+  settled.current = onSettled;
+
+  useEffect(() => {
+    let live = true;
+    const elapsed = () => Math.floor(clock.current() - startTime);
+    const bases = AppConfig.imgBaseUrls;
+
+    if (step.kind === 'fallback') {
+      if (bases.length === 0) {
+        setStep({ kind: 'error' });
+        return;
+      }
+      const address = resolveImageUrl(step.name, 0, bases, buildSettings.bingBaseUrl);
+      load.current(address, address).then(
+        (loaded) => live && setImage({ objectUrl: loaded.objectUrl, address }),
+        () => live && setStep({ kind: 'error' }),
+      );
+      return () => {
+        live = false;
+      };
+    }
+    if (step.kind !== 'server') return;
+
+    const external = isExternalImage(imageId);
+    if (!external && step.index >= bases.length) {
+      setStep({ kind: 'fallback', name: AppConfig.getRandomImgXf() });
+      return;
+    }
+    const index = external ? 0 : step.index;
+    const address = resolveImageUrl(imageId, index, bases, buildSettings.bingBaseUrl);
+    log(`图片开始加载: ${address} (域名 ${external ? 'external' : `#${index}`})`);
+    const cacheKey = imageCacheKey(address, imageId, new Date(clock.current()));
+    load
+      .current(address, cacheKey, (received, total) => {
+        if (live) setProgress({ received, total });
+      })
+      .then(
+        (loaded) => {
+          if (!live) return;
+          log(`图片加载完成: ${address}, 耗时: ${elapsed()}ms`);
+          setImage({ objectUrl: loaded.objectUrl, address });
+        },
+        () => {
+          if (!live) return;
+          log(`图片加载失败: ${address}, 耗时: ${elapsed()}ms, 尝试下一个域名`);
+          setProgress(null);
+          setStep(external ? { kind: 'error' } : { kind: 'server', index: step.index + 1 });
+        },
+      );
+    return () => {
+      live = false;
+    };
+  }, [step, imageId, startTime]);
+
+  const done = image !== null || step.kind === 'error';
+  useEffect(() => {
+    if (done) settled.current?.();
+  }, [done]);
+
+  return (
+    <div style={{ position: 'relative', width, height, overflow: 'hidden' }}>
+      {image ? <FadeInImage imageId={imageId} address={image.address} objectUrl={image.objectUrl} /> : null}
+      {!image && step.kind === 'server' ? <DownloadProgress progress={progress} /> : null}
+      {step.kind === 'error' ? <LoadFailed /> : null}
+    </div>
+  );
+}
+
+function DownloadProgress({ progress }: { progress: Progress | null }) {
+  const known = progress !== null && progress.total !== undefined && progress.total >= progress.received;
+  return (
+    <div style={centred} data-testid="image-progress">
+      {known ? (
+        <ProgressCircle
+          percent={(progress.received / (progress.total ?? 1)) * 100}
+          style={{ '--size': '30px', '--track-width': '3px' } as CSSProperties}
+        />
+      ) : (
+        <Spinner size={30} color="rgba(255,255,255,0.85)" />
+      )}
+    </div>
+  );
+}
+
+function FadeInImage({
+  imageId,
+  address,
+  objectUrl,
+}: {
+  imageId: string;
+  address: string;
+  objectUrl: string;
+}) {
+  const ref = useRef<HTMLImageElement>(null);
+  const [shown, setShown] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    const el = ref.current;
+    const decoded = el && typeof el.decode === 'function' ? el.decode() : Promise.resolve();
+    // Show only once decoded, and a frame later, so the fade starts from a painted transparent image.
+    decoded
+      .catch(() => {})
+      .then(() => {
+        if (!live) return;
+        if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => live && setShown(true));
+        else setShown(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  return (
+    <img
+      ref={ref}
+      src={objectUrl}
+      alt=""
+      crossOrigin="anonymous"
+      decoding="async"
+      draggable={false}
+      data-image-id={imageId}
+      data-src-address={address}
+      style={{
+        ...fill,
+        width: '100%',
+        height: '100%',
+        objectFit: 'cover',
+        opacity: shown ? 1 : 0,
+        transition: 'opacity 500ms ease-in',
+      }}
+    />
+  );
+}
+
+function LoadFailed() {
+  const text = t('main_loadfail');
+  return (
+    <div style={centred} role="img" aria-label={text}>
+      <PictureWrongOutline fontSize={36} color="#999" />
+      <span style={{ marginTop: 8, color: '#999', fontSize: 14 }}>{text}</span>
+    </div>
+  );
+}

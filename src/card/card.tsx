@@ -1,0 +1,141 @@
+import { lazy, memo, Suspense } from 'react';
+import { Spinner } from '../ui/spinner';
+import { MyImageCommon } from './card-picture';
+import { TextDateMark } from './date-mark-layer';
+import { TextContent } from './sentence-layer';
+import type { TextModel } from './text-model';
+import { TextTitle } from './title-layer';
+import type { Point } from './use-layer-drag';
+import { TextWatermark } from './watermark-layer';
+
+const AdSlot = lazy(() => import('./ad-slot'));
+
+/** Top-left corners of the four layers, in screen coordinates. */
+export interface LayerPositions {
+  titleLeft: number;
+  titleTop: number;
+  contentLeft: number;
+  contentTop: number;
+  dateMarkLeft: number;
+  dateMarkTop: number;
+  watermarkLeft: number;
+  watermarkTop: number;
+}
+
+/** What every card draws from the home screen's one layer state. */
+export interface LayerState extends LayerPositions {
+  titleModel: TextModel;
+  contentModel: TextModel;
+  dateMarkDate: string;
+  dateMarkLunar: string;
+  dateMarkVisible: boolean;
+  /** Title, content and date mark are left out on the festival card. */
+  festivalCard: boolean;
+  /** False until the first picture has settled. */
+  textsReady: boolean;
+  watermarkText: string;
+}
+
+export interface LayerCallbacks {
+  onDrop(layer: 'title' | 'content' | 'datemark' | 'watermark', point: Point): void;
+  onTapTitle(): void;
+  onTapContent(): void;
+  onTapDateMark(): void;
+  onTapWatermark(): void;
+}
+
+export interface CardProps {
+  index: number;
+  imageId: string;
+  width: number;
+  height: number;
+  layers: LayerState;
+  callbacks: LayerCallbacks;
+  dragMode: string;
+  isCapturing: boolean;
+  onPictureSettled?: () => void;
+  /** A neighbour waits with its picture until the shown card's picture is up. */
+  pictureDeferred?: boolean;
+}
+
+/** One picture card: background, content, title, date mark, watermark, then the capture spinner. */
+export const Card = memo(function Card({
+  index,
+  imageId,
+  width,
+  height,
+  layers,
+  callbacks,
+  dragMode,
+  isCapturing,
+  onPictureSettled,
+  pictureDeferred = false,
+}: CardProps) {
+  // Until the first picture is up the text layers wait too: their font subsets would share the link.
+  const showTexts = layers.textsReady && !layers.festivalCard;
+  return (
+    <div className="card" data-card data-index={index} style={{ width, height }}>
+      {!pictureDeferred && (
+        <MyImageCommon imageId={imageId} width={width} height={height} onSettled={onPictureSettled} />
+      )}
+      {showTexts && (
+        <TextContent
+          model={layers.contentModel}
+          screenWidth={width}
+          left={layers.contentLeft}
+          top={layers.contentTop}
+          dragMode={dragMode}
+          onDrop={(p) => callbacks.onDrop('content', p)}
+          onTap={callbacks.onTapContent}
+        />
+      )}
+      {showTexts && (
+        <TextTitle
+          model={layers.titleModel}
+          left={layers.titleLeft}
+          top={layers.titleTop}
+          dragMode={dragMode}
+          onDrop={(p) => callbacks.onDrop('title', p)}
+          onTap={callbacks.onTapTitle}
+        />
+      )}
+      {showTexts && layers.dateMarkVisible && (
+        <TextDateMark
+          date={layers.dateMarkDate}
+          lunar={layers.dateMarkLunar}
+          left={layers.dateMarkLeft}
+          top={layers.dateMarkTop}
+          dragMode={dragMode}
+          onDrop={(p) => callbacks.onDrop('datemark', p)}
+          onTap={callbacks.onTapDateMark}
+        />
+      )}
+      {layers.textsReady && (
+        <TextWatermark
+          text={layers.watermarkText}
+          left={layers.watermarkLeft}
+          top={layers.watermarkTop}
+          dragMode={dragMode}
+          onDrop={(p) => callbacks.onDrop('watermark', p)}
+          onTap={callbacks.onTapWatermark}
+        />
+      )}
+      {isCapturing && (
+        <div className="card-capturing" data-capture-exclude>
+          <Spinner size={30} />
+        </div>
+      )}
+    </div>
+  );
+});
+
+/** The ad slot page: the placeholder animation with the feed ad card over it, loaded lazily. */
+export function AdPage() {
+  return (
+    <div className="card card-ad" data-ad-page>
+      <Suspense fallback={null}>
+        <AdSlot />
+      </Suspense>
+    </div>
+  );
+}

@@ -1,0 +1,28 @@
+import { AppConfig } from '../content/app-config';
+import { LayerBox, type LayerProps } from './layer-box';
+
+export interface TextWatermarkProps extends LayerProps {
+  /** Defaults to `AppConfig.watermarkText` as it is at this render. */
+  text?: string;
+}
+
+/** The watermark signature: default family, light grey, 70 % opacity, drawn as plain text. */
+export function TextWatermark({ text, ...layer }: TextWatermarkProps) {
+  return (
+    <LayerBox layer="watermark" label="水印" {...layer}>
+      <div
+        style={{
+          fontFamily: 'sans-serif',
+          fontSize: 14,
+          color: 'rgba(238, 238, 238, 1)',
+          opacity: 0.7,
+          whiteSpace: 'pre',
+          lineHeight: 'normal',
+          width: 'max-content',
+        }}
+      >
+        {text ?? AppConfig.watermarkText}
+      </div>
+    </LayerBox>
+  );
+}

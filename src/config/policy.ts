@@ -1,6 +1,0 @@
-import { apiBaseUrls } from './build-settings';
-
-/** The user agreement and privacy policy page on the primary content server, over plain HTTP. */
-export function policyUrl(): string {
-  return `${apiBaseUrls()[0]}/lumoraApp/yinsi.html`;
-}

@@ -1,0 +1,78 @@
+import mitt, { type Emitter } from 'mitt';
+import { buildSettings, imageBaseUrls } from '../config/build-settings';
+import { type CyLang, detectLang } from '../i18n/app-language';
+import { builtinFallbackText, builtinFeedText, builtinGreetings } from './builtin-content';
+import { shuffleInPlace, transStringImg as splitImageList } from './content-text';
+import type { ImageDataModel } from './image-model';
+
+/** The app-wide text events ("complainSuccess" is the one in use). */
+export type AppEvents = { text: string };
+
+function screenWidth(): number {
+  return typeof window === 'undefined' ? 390 : window.innerWidth;
+}
+
+/** Process-wide values shared by the screens; never persisted. */
+export class AppConfig {
+  static localLang: CyLang = 'zh';
+  static eventBus: Emitter<AppEvents> = mitt<AppEvents>();
+  static imageDataList: ImageDataModel[] = [];
+  static imgBaseUrls: string[] = imageBaseUrls();
+  static textList: string[] = [];
+  static currentImage = '';
+  static lockedBgImage = '';
+  static lockedContentText = '';
+  static textTypeChanged = false;
+  static watermarkText = buildSettings.watermarkText;
+  static currentBaseUrl = '';
+  static packageName = '';
+
+  /** Language detection from the platform's locale name, then the package name. */
+  static async init(localeName: string, readPackageName: () => Promise<string>): Promise<void> {
+    if (detectLang(localeName) === 'zh_Hant') AppConfig.localLang = 'zh_Hant';
+    await AppConfig.readAppInfo(readPackageName);
+  }
+
+  static async readAppInfo(readPackageName: () => Promise<string>): Promise<void> {
+    try {
+      AppConfig.packageName = await readPackageName();
+    } catch {
+      AppConfig.packageName = buildSettings.packageName;
+    }
+  }
+
+  static transStringImg(text: string): string[] {
+    return splitImageList(text, screenWidth());
+  }
+
+  /** The built-in feed names in random order. */
+  static getImgDataList(): string[] {
+    return shuffleInPlace(builtinFeedText.split('|'));
+  }
+
+  /** One built-in fallback name, chosen at random. */
+  static getRandomImgXf(): string {
+    return shuffleInPlace(builtinFallbackText.split('|'))[0];
+  }
+
+  /** The content text for a card: the locked text, a loaded greeting, or a built-in one. */
+  static get xfImgContent(): string {
+    if (AppConfig.lockedContentText !== '') return AppConfig.lockedContentText;
+    const pool =
+      AppConfig.textList.length > 0
+        ? AppConfig.textList
+        : [...builtinGreetings.friendship, ...builtinGreetings.morning, ...builtinGreetings.night];
+    return pool[Math.floor(Math.random() * pool.length)];
+  }
+
+  static get primaryImgBaseUrl(): string {
+    return AppConfig.imgBaseUrls[0];
+  }
+
+  /** Closes the soft keyboard by taking the focus from a focused field. */
+  static hideKeyboard(): void {
+    if (typeof document === 'undefined') return;
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && active !== document.body) active.blur();
+  }
+}

@@ -1,0 +1,126 @@
+import { TextModel } from '../card/text-model';
+
+// The text editor sheet's state and its changes, kept apart from the view so every rule is checked in Node.
+
+export interface Swatch {
+  /** 32-bit ARGB. */
+  argb: number;
+  /** Spoken name of the colour (the swatch button's accessible name). */
+  name: string;
+}
+
+const WHITE = 0xffffffff;
+const BLACK = 0xff000000;
+
+/** Material 500 shades where a Material colour is named. */
+export const palette: readonly Swatch[] = [
+  { argb: 0xfff44336, name: '红色' },
+  { argb: 0xffff5722, name: '深橙色' },
+  { argb: 0xffffeb3b, name: '黄色' },
+  { argb: 0xff8bc34a, name: '浅绿色' },
+  { argb: 0xff2196f3, name: '蓝色' },
+  { argb: 0xff76a6f8, name: '天蓝色' },
+  { argb: 0xff17fdfd, name: '亮青色' },
+  { argb: 0xff9c27b0, name: '紫色' },
+  { argb: 0xffe91e63, name: '粉色' },
+  { argb: 0xff009688, name: '蓝绿色' },
+  { argb: 0xff00bcd4, name: '青色' },
+  { argb: 0xff3f51b5, name: '靛蓝色' },
+  { argb: 0xffffc107, name: '琥珀色' },
+  { argb: 0xffcddc39, name: '青柠色' },
+  { argb: 0xff795548, name: '棕色' },
+  { argb: 0xff9e9e9e, name: '灰色' },
+  { argb: 0xff607d8b, name: '蓝灰色' },
+  { argb: BLACK, name: '黑色' },
+  { argb: WHITE, name: '白色' },
+];
+
+const WHITE_SWATCH = 18;
+
+export interface EditorState {
+  fieldText: string;
+  /** The record the sheet hands back on confirm; the layer's own record is never touched. */
+  record: TextModel;
+  /** Index into the palette; −1 when the opening colour is not one of its colours. */
+  selected: number;
+}
+
+export type EditorAction =
+  | { type: 'text'; text: string }
+  | { type: 'clear' }
+  | { type: 'fontSize'; value: number }
+  | { type: 'swatch'; index: number }
+  | { type: 'shadow'; on: boolean };
+
+/** Index of the first palette colour equal to `color`, or −1. */
+export function swatchIndexOf(color: number | undefined): number {
+  if (color === undefined) return -1;
+  // A colour built with bit operations may arrive as a signed 32-bit number.
+  const unsigned = color >>> 0;
+  return palette.findIndex((s) => s.argb === unsigned);
+}
+
+export function openEditor(text: string, model: TextModel): EditorState {
+  const t = text.startsWith('\n') ? text.slice(1) : text;
+  return {
+    fieldText: t,
+    record: new TextModel({
+      content: t,
+      width: 200,
+      color: model.color ?? WHITE,
+      fontSize: model.fontSize,
+      showShadow: model.showShadow,
+    }),
+    selected: swatchIndexOf(model.color),
+  };
+}
+
+export function editorReducer(state: EditorState, action: EditorAction): EditorState {
+  switch (action.type) {
+    case 'text':
+      return { ...state, fieldText: action.text, record: state.record.with({ content: action.text }) };
+    case 'clear':
+      return { ...state, fieldText: '', record: state.record.with({ content: '' }) };
+    case 'fontSize':
+      return { ...state, record: state.record.with({ fontSize: action.value }) };
+    case 'swatch': {
+      const swatch = palette[action.index];
+      if (!swatch) return state;
+      return { ...state, selected: action.index, record: state.record.with({ color: swatch.argb }) };
+    }
+    case 'shadow':
+      return { ...state, record: state.record.with({ showShadow: action.on }) };
+  }
+}
+
+/** The field's text colour: the selected swatch, white when none is selected. */
+export function fieldColor(selected: number): number {
+  return palette[selected]?.argb ?? WHITE;
+}
+
+/** The check mark must stand out on its swatch: black on white, white elsewhere. */
+export function checkColor(index: number): number {
+  return index === WHITE_SWATCH ? BLACK : WHITE;
+}
+
+export interface SliderRange {
+  min: number;
+  max: number;
+}
+
+export function sliderRange(isTitle: boolean): SliderRange {
+  return isTitle ? { min: 50, max: 70 } : { min: 26, max: 44 };
+}
+
+/** Label positions every 2 units, both ends included. */
+export function sliderMarks({ min, max }: SliderRange): number[] {
+  const marks: number[] = [];
+  for (let v = min; v <= max; v += 2) marks.push(v);
+  return marks;
+}
+
+/** Where the thumb is drawn; the record keeps its own size until the slider is moved. */
+export function sliderValue(fontSize: number | undefined, { min, max }: SliderRange): number {
+  if (fontSize === undefined || Number.isNaN(fontSize)) return min;
+  return Math.min(max, Math.max(min, fontSize));
+}

@@ -1,0 +1,30 @@
+import { AD_SLOT } from '../content/content-text';
+
+/** Appends the ad-slot marker after every fourth image: n images give n + floor(n / 4) pages. */
+export function insertStringEveryFiveElements(list: readonly string[]): string[] {
+  const out: string[] = [];
+  list.forEach((item, i) => {
+    out.push(item);
+    if ((i + 1) % 4 === 0) out.push(AD_SLOT);
+  });
+  return out;
+}
+
+/** Drops every image the user reported. */
+export function withoutReported(images: readonly string[], reported: readonly string[]): string[] {
+  if (reported.length === 0) return [...images];
+  const blocked = new Set(reported);
+  return images.filter((id) => !blocked.has(id));
+}
+
+/** The entries to preload around the current image: offsets -3..3 without 0, wrapping, no ad slots. */
+export function neighbourEntries(feed: readonly string[], currentImage: string): string[] {
+  const index = feed.indexOf(currentImage);
+  if (index < 0 || feed.length === 0) return [];
+  const out: string[] = [];
+  for (const offset of [-3, -2, -1, 1, 2, 3]) {
+    const entry = feed[(((index + offset) % feed.length) + feed.length) % feed.length];
+    if (entry !== AD_SLOT) out.push(entry);
+  }
+  return out;
+}

@@ -1,0 +1,66 @@
+import { Api, Resource } from '../content/api-client';
+import { AppConfig } from '../content/app-config';
+import { NetConfig } from '../content/content-paths';
+import { NetworkCache } from '../content/response-cache';
+import { SpSetting } from '../store/settings';
+import { FeedService } from './feed-service';
+
+// Requests started before the home screen asks for them, by request path; each is taken once.
+const inFlight = new Map<string, Promise<unknown>>();
+
+function startEarly(path: string): void {
+  if (inFlight.has(path)) return;
+  const answer = new Api().get(new Resource(path));
+  answer.catch(() => undefined);
+  inFlight.set(path, answer);
+}
+
+/**
+ * When consent is already stored, the catalogue and the chosen themes' files that the cache lacks are
+ * requested before the first frame, side by side, so the feed does not wait for one round trip after
+ * another (and a silent server costs one time-out, not two). The feed is still built only after the
+ * catalogue has arrived, exactly as without this; the early answers are simply taken when asked for.
+ */
+export function prefetchFeed(): void {
+  if (!SpSetting.getAgreePolicy() || inFlight.size > 0) return;
+  startEarly(NetConfig.imageJson);
+  for (const theme of SpSetting.getImgThemeList()) {
+    if (!NetworkCache.hasFresh(NetConfig.imageListCacheKey(theme))) {
+      startEarly(NetConfig.imageListPath(theme));
+    }
+  }
+  for (const type of SpSetting.getMsgModeList()) {
+    if (!NetworkCache.hasFresh(NetConfig.textCacheKey(type))) startEarly(NetConfig.textUrl(type));
+  }
+}
+
+function apiGet(path: string): Promise<unknown> {
+  const early = inFlight.get(path);
+  if (early) {
+    inFlight.delete(path);
+    return early;
+  }
+  return new Api().get(new Resource(path));
+}
+
+/** The feed loading wired to the real content service, settings and cache. */
+export function createFeedService(): FeedService {
+  return new FeedService({
+    apiGet,
+    cacheGet: (key) => NetworkCache.getResponse(key),
+    cacheSave: (key, body) => NetworkCache.saveResponse(key, body),
+    imageThemes: () => SpSetting.getImgThemeList(),
+    textTypes: () => SpSetting.getMsgModeList(),
+    reportedImages: () => SpSetting.getErrorImg(),
+    catalogPath: () => NetConfig.imageJson,
+    imageListPath: (theme) => NetConfig.imageListPath(theme),
+    imageListCacheKey: (theme) => NetConfig.imageListCacheKey(theme),
+    textPath: (type) => NetConfig.textUrl(type),
+    textCacheKey: (type) => NetConfig.textCacheKey(type),
+    festivalTextPath: (day) => NetConfig.festivalTextPath(day),
+    festivalImageUrl: (day) => NetConfig.festivalImageUrl(day),
+    transStringImg: (text) => AppConfig.transStringImg(text),
+    builtinFeed: () => AppConfig.getImgDataList(),
+    festivalTextsAllowed: () => !AppConfig.textTypeChanged,
+  });
+}

@@ -1,0 +1,122 @@
+// Pure arithmetic of the looping vertical pager: which pages are mounted, where
+// a released drag settles, and when a wheel stream turns a page.
+
+/** Direction of a page move: 1 = next (content moves up), -1 = previous, 0 = stay. */
+export type PageDirection = -1 | 0 | 1;
+
+/** Index wrapped into [0, count), at both ends; 0 for an empty pager. */
+export function wrapIndex(index: number, count: number): number {
+  if (count <= 0 || !Number.isFinite(index)) return 0;
+  const i = Math.trunc(index);
+  return ((i % count) + count) % count;
+}
+
+/** Index clamped into [0, count - 1]; 0 for an empty pager. */
+export function clampIndex(index: number, count: number): number {
+  if (count <= 0 || !Number.isFinite(index)) return 0;
+  return Math.min(Math.max(Math.trunc(index), 0), count - 1);
+}
+
+/** One mounted page: its feed index and its slot (-1 above, 0 on screen, 1 below). */
+export interface PageSlot {
+  index: number;
+  slot: PageDirection;
+}
+
+/**
+ * The pages to keep mounted around `current`, sorted by index so that pages that
+ * survive a move keep their relative DOM order (React then moves no node).
+ * With two items the other page is listed once, in slot 1; the pager moves it
+ * above when the drag goes the other way.
+ */
+export function neighbourSlots(current: number, count: number): PageSlot[] {
+  if (count <= 0) return [];
+  const c = wrapIndex(current, count);
+  if (count === 1) return [{ index: c, slot: 0 }];
+  if (count === 2) {
+    const other = 1 - c;
+    return [
+      { index: c, slot: 0 as PageDirection },
+      { index: other, slot: 1 as PageDirection },
+    ].sort((a, b) => a.index - b.index);
+  }
+  return [
+    { index: wrapIndex(c - 1, count), slot: -1 as PageDirection },
+    { index: c, slot: 0 as PageDirection },
+    { index: wrapIndex(c + 1, count), slot: 1 as PageDirection },
+  ].sort((a, b) => a.index - b.index);
+}
+
+/** A drag past this share of the page height turns the page. */
+const SETTLE_DISTANCE_RATIO = 0.2;
+/** A flick faster than this (px/ms) turns the page whatever the distance. */
+const SETTLE_VELOCITY = 0.3;
+
+/**
+ * Where a released drag settles. `offset` is the finger's travel in px (negative =
+ * dragged up, towards the next page), `velocity` its speed in px/ms at release
+ * (same sign convention), `height` the page height.
+ */
+export function settleDirection(offset: number, velocity: number, height: number): PageDirection {
+  const towards = (v: number): PageDirection => (v < 0 ? 1 : -1);
+  if (Math.abs(velocity) >= SETTLE_VELOCITY) {
+    // A fast flick back against the drag means the user changed their mind.
+    if (offset === 0 || Math.sign(offset) === Math.sign(velocity)) return towards(velocity);
+    return 0;
+  }
+  if (height > 0 && Math.abs(offset) >= height * SETTLE_DISTANCE_RATIO) return towards(offset);
+  return 0;
+}
+
+/** One pointer position sample of a drag. */
+export interface MoveSample {
+  y: number;
+  time: number;
+}
+
+/** Samples older than this before release do not count towards the flick speed. */
+export const VELOCITY_WINDOW_MS = 100;
+
+/** Finger speed in px/ms over the last samples; 0 when the finger rested before release. */
+export function releaseVelocity(samples: readonly MoveSample[], now: number): number {
+  const recent = samples.filter((s) => now - s.time <= VELOCITY_WINDOW_MS);
+  if (recent.length < 2) return 0;
+  const first = recent[0];
+  const last = recent[recent.length - 1];
+  const dt = last.time - first.time;
+  return dt > 0 ? (last.y - first.y) / dt : 0;
+}
+
+/** State of one wheel gesture: a stream of wheel events without a pause. */
+export interface WheelGesture {
+  lastTime: number;
+  accumulated: number;
+  fired: boolean;
+}
+
+/** A pause this long between wheel events starts a new gesture. */
+const WHEEL_GAP_MS = 180;
+/** Scroll distance (px) a gesture needs before it turns the page. */
+const WHEEL_THRESHOLD = 30;
+
+/**
+ * Feeds one wheel event (deltaY in px, positive = scroll down = next page) into
+ * the gesture. A gesture turns at most one page, so a trackpad's inertial tail
+ * does not run through the feed.
+ */
+export function wheelStep(
+  gesture: WheelGesture | null,
+  deltaY: number,
+  now: number,
+): { gesture: WheelGesture; direction: PageDirection } {
+  const fresh = gesture === null || now - gesture.lastTime > WHEEL_GAP_MS;
+  const g: WheelGesture = fresh
+    ? { lastTime: now, accumulated: 0, fired: false }
+    : { ...gesture, lastTime: now };
+  g.accumulated += deltaY;
+  if (!g.fired && Math.abs(g.accumulated) >= WHEEL_THRESHOLD) {
+    g.fired = true;
+    return { gesture: g, direction: g.accumulated > 0 ? 1 : -1 };
+  }
+  return { gesture: g, direction: 0 };
+}

@@ -1,0 +1,276 @@
+import {
+  type MoveSample,
+  type PageDirection,
+  releaseVelocity,
+  settleDirection,
+  VELOCITY_WINDOW_MS,
+  type WheelGesture,
+  wheelStep,
+} from './pager-math';
+
+// Imperative side of the vertical pager: drags, wheel and the settle animation
+// write transforms straight to the DOM so a drag never re-renders React.
+
+const SETTLE_DURATION_MS = 300;
+// CSS "ease", the same curve as the platform's standard ease.
+const SETTLE_EASE = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
+// Finger travel before a press becomes a drag; below it taps stay taps.
+const DRAG_SLOP_PX = 8;
+
+export interface MotionHost {
+  /** Items in the feed now. */
+  count(): number;
+  /** Current page index now. */
+  index(): number;
+  /** Commit a finished move of one page in one React update. */
+  commit(direction: 1 | -1): void;
+}
+
+export interface PagerPointerDown {
+  pointerId: number;
+  pointerType: string;
+  button: number;
+  isPrimary: boolean;
+  clientY: number;
+  timeStamp: number;
+}
+
+interface DragState {
+  pointerId: number;
+  originY: number;
+  offset: number;
+  active: boolean;
+  height: number;
+  side: PageDirection;
+  samples: MoveSample[];
+}
+
+interface Settle {
+  finish(): void;
+  cancel(): void;
+}
+
+export function slotTransform(slot: number): string {
+  return `translate3d(0, ${slot * 100}%, 0)`;
+}
+
+export class PagerMotion {
+  private root: HTMLElement | null = null;
+  private track: HTMLElement | null = null;
+  private drag: DragState | null = null;
+  private settle: Settle | null = null;
+  private queued: PageDirection = 0;
+  private resetPending = false;
+  private wheelGesture: WheelGesture | null = null;
+  private queueTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly host: MotionHost,
+    private readonly durationMs = SETTLE_DURATION_MS,
+  ) {}
+
+  attach(root: HTMLElement, track: HTMLElement): void {
+    this.root = root;
+    this.track = track;
+    // React registers wheel listeners as passive; this one must be able to cancel scrolling.
+    root.addEventListener('wheel', this.onWheel, { passive: false });
+  }
+
+  detach(): void {
+    this.endDrag();
+    this.settle?.cancel();
+    this.settle = null;
+    clearTimeout(this.queueTimer);
+    this.root?.removeEventListener('wheel', this.onWheel);
+    this.root = null;
+    this.track = null;
+  }
+
+  /** Animate one page on. Programmatic moves made during another move run after it. */
+  move(direction: 1 | -1, queueIfBusy: boolean): void {
+    if (this.host.count() < 2) return;
+    if (this.settle || this.drag?.active) {
+      if (queueIfBusy) this.queued = direction;
+      return;
+    }
+    this.animate(direction);
+  }
+
+  /** Stop any drag or animation at once and put the track back at rest. */
+  cancel(): void {
+    this.endDrag();
+    this.settle?.cancel();
+    this.settle = null;
+    this.queued = 0;
+    this.resetPending = false;
+    this.resetTrack();
+    if (this.host.count() === 2) this.placeOtherOfTwo(1);
+  }
+
+  /** Called in the layout phase of every pager commit, before paint. */
+  committed(): void {
+    if (this.resetPending) {
+      this.resetPending = false;
+      this.resetTrack();
+    }
+    if (this.queued !== 0) {
+      const direction = this.queued;
+      this.queued = 0;
+      // After the frame that shows the committed page, so the next transition starts from rest.
+      clearTimeout(this.queueTimer);
+      this.queueTimer = setTimeout(() => this.move(direction, true), 0);
+    }
+  }
+
+  pointerDown(e: PagerPointerDown): void {
+    if (this.drag || this.settle || !this.root) return;
+    if (!e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    this.drag = {
+      pointerId: e.pointerId,
+      originY: e.clientY,
+      offset: 0,
+      active: false,
+      height: this.root.clientHeight,
+      side: 0,
+      samples: [{ y: e.clientY, time: e.timeStamp }],
+    };
+    window.addEventListener('pointermove', this.onPointerMove);
+    window.addEventListener('pointerup', this.onPointerUp);
+    window.addEventListener('pointercancel', this.onPointerUp);
+  }
+
+  private onPointerMove = (e: PointerEvent): void => {
+    const d = this.drag;
+    if (!d || e.pointerId !== d.pointerId || !this.track) return;
+    if (!d.active) {
+      if (Math.abs(e.clientY - d.originY) < DRAG_SLOP_PX) return;
+      d.active = true;
+      d.originY = e.clientY;
+      this.track.style.transition = 'none';
+      this.suppressNextClick();
+    }
+    e.preventDefault();
+    const raw = e.clientY - d.originY;
+    const count = this.host.count();
+    const limit = d.height > 0 ? d.height : Number.POSITIVE_INFINITY;
+    // A lone page only gives a little, then springs back.
+    d.offset = count < 2 ? raw / 3 : Math.max(-limit, Math.min(limit, raw));
+    if (count === 2) {
+      const side: PageDirection = d.offset < 0 ? 1 : -1;
+      if (side !== d.side) {
+        d.side = side;
+        this.placeOtherOfTwo(side);
+      }
+    }
+    this.track.style.transform = `translate3d(0, ${d.offset}px, 0)`;
+    d.samples.push({ y: e.clientY, time: e.timeStamp });
+    if (d.samples.length > 16)
+      d.samples = d.samples.filter((s) => e.timeStamp - s.time <= VELOCITY_WINDOW_MS);
+  };
+
+  private onPointerUp = (e: PointerEvent): void => {
+    const d = this.drag;
+    if (!d || e.pointerId !== d.pointerId) return;
+    this.endDrag();
+    if (!d.active) return;
+    let direction: PageDirection = 0;
+    if (e.type === 'pointerup' && this.host.count() >= 2) {
+      const samples = [...d.samples, { y: e.clientY, time: e.timeStamp }];
+      direction = settleDirection(d.offset, releaseVelocity(samples, e.timeStamp), d.height);
+    }
+    this.animate(direction);
+  };
+
+  private onWheel = (e: WheelEvent): void => {
+    if (e.ctrlKey) return; // pinch-zoom on trackpads
+    e.preventDefault();
+    const unit = e.deltaMode === 1 ? 16 : e.deltaMode === 2 ? (this.root?.clientHeight ?? 800) : 1;
+    const { gesture, direction } = wheelStep(this.wheelGesture, e.deltaY * unit, e.timeStamp);
+    this.wheelGesture = gesture;
+    if (direction !== 0) this.move(direction, false);
+  };
+
+  private endDrag(): void {
+    this.drag = null;
+    window.removeEventListener('pointermove', this.onPointerMove);
+    window.removeEventListener('pointerup', this.onPointerUp);
+    window.removeEventListener('pointercancel', this.onPointerUp);
+  }
+
+  // A drag that ends over a button must not press it.
+  private suppressNextClick(): void {
+    const root = this.root;
+    if (!root) return;
+    const swallow = (ev: Event) => {
+      ev.stopPropagation();
+      ev.preventDefault();
+    };
+    root.addEventListener('click', swallow, true);
+    const release = () => {
+      window.removeEventListener('pointerup', release, true);
+      window.removeEventListener('pointercancel', release, true);
+      setTimeout(() => root.removeEventListener('click', swallow, true), 30);
+    };
+    window.addEventListener('pointerup', release, true);
+    window.addEventListener('pointercancel', release, true);
+  }
+
+  private animate(direction: PageDirection): void {
+    const track = this.track;
+    if (!track) return;
+    if (this.host.count() === 2 && direction !== 0) this.placeOtherOfTwo(direction);
+    // Flush styles so the transition starts from where the track is now.
+    track.getBoundingClientRect();
+    track.style.transition = `transform ${this.durationMs}ms ${SETTLE_EASE}`;
+    track.style.transform = slotTransform(-direction);
+
+    let done = false;
+    const cleanup = () => {
+      done = true;
+      clearTimeout(timer);
+      track.removeEventListener('transitionend', onEnd);
+    };
+    const finish = () => {
+      if (done) return;
+      cleanup();
+      this.settle = null;
+      this.land(direction);
+    };
+    const onEnd = (ev: TransitionEvent) => {
+      if (ev.target === track && ev.propertyName === 'transform') finish();
+    };
+    track.addEventListener('transitionend', onEnd);
+    // transitionend never comes when nothing moved or the tab is hidden.
+    const timer = setTimeout(finish, this.durationMs + 60);
+    this.settle = { finish, cancel: cleanup };
+  }
+
+  private land(direction: PageDirection): void {
+    if (direction === 0) {
+      this.resetTrack();
+      if (this.host.count() === 2) this.placeOtherOfTwo(1);
+      this.committed();
+      return;
+    }
+    const before = this.host.index();
+    this.resetPending = true;
+    this.host.commit(direction);
+    // No re-render comes when the index did not change (the feed shrank meanwhile).
+    if (this.host.index() === before) this.committed();
+  }
+
+  private resetTrack(): void {
+    if (!this.track) return;
+    this.track.style.transition = 'none';
+    this.track.style.transform = 'translate3d(0, 0, 0)';
+  }
+
+  // With two items the one other page serves as both neighbours.
+  private placeOtherOfTwo(side: PageDirection): void {
+    const other = String(1 - this.host.index());
+    for (const el of Array.from(this.track?.children ?? [])) {
+      if (el instanceof HTMLElement && el.dataset.pageIndex === other)
+        el.style.transform = slotTransform(side);
+    }
+  }
+}

@@ -1,0 +1,203 @@
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+  type Ref,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { clampIndex, neighbourSlots, wrapIndex } from './pager-math';
+import { PagerMotion, slotTransform } from './pager-motion';
+
+/** Lets the owner move the pager. */
+export interface PagerController {
+  /** Animate to the next page (wrapping), then report it through `onIndexChanged`. */
+  next(): void;
+  /** Animate to the previous page (wrapping), then report it through `onIndexChanged`. */
+  previous(): void;
+  /** Show `index` (clamped into range) at once; reports it only when `notify` is set. */
+  jumpTo(index: number, options?: { notify?: boolean }): void;
+  /** The page shown now. */
+  index(): number;
+}
+
+export interface VerticalPagerProps {
+  itemCount: number;
+  renderPage: (index: number) => ReactNode;
+  onIndexChanged?: (index: number) => void;
+  controllerRef?: Ref<PagerController>;
+  initialIndex?: number;
+  /** Stable identity of a page's content; defaults to its index. */
+  getPageKey?: (index: number) => string | number;
+  /** Accessible name of the pager. */
+  ariaLabel?: string;
+  /** Accessible name of one page, e.g. "第 3 页". */
+  pageLabel?: (index: number, count: number) => string;
+  className?: string;
+}
+
+const rootStyle: CSSProperties = {
+  position: 'relative',
+  width: '100%',
+  height: '100dvh',
+  overflow: 'hidden',
+  touchAction: 'none',
+  overscrollBehavior: 'none',
+  userSelect: 'none',
+  WebkitUserSelect: 'none',
+};
+
+const trackStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  willChange: 'transform',
+  transform: 'translate3d(0, 0, 0)',
+};
+
+const pageStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  overflow: 'hidden',
+};
+
+const defaultPageLabel = (index: number, count: number) => `${index + 1} / ${count}`;
+
+function isEditable(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  return target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName);
+}
+
+/** Full-screen, vertically looping pager that keeps at most three pages mounted. */
+export function VerticalPager({
+  itemCount,
+  renderPage,
+  onIndexChanged,
+  controllerRef,
+  initialIndex = 0,
+  getPageKey,
+  ariaLabel,
+  pageLabel = defaultPageLabel,
+  className,
+}: VerticalPagerProps) {
+  const count = Number.isFinite(itemCount) ? Math.max(0, Math.trunc(itemCount)) : 0;
+  const [stateIndex, setStateIndex] = useState(() => clampIndex(initialIndex, count));
+  const current = clampIndex(stateIndex, count);
+  // A rebuilt, shorter feed: keep the index in range without reporting a page change.
+  if (current !== stateIndex) setStateIndex(current);
+
+  // What the imperative side reads between renders.
+  const live = useRef({ index: current, count, onIndexChanged });
+  live.current.count = count;
+  live.current.index = current;
+  live.current.onIndexChanged = onIndexChanged;
+
+  const [motion] = useState(
+    () =>
+      new PagerMotion({
+        count: () => live.current.count,
+        index: () => live.current.index,
+        commit: (direction) => {
+          const next = wrapIndex(live.current.index + direction, live.current.count);
+          if (next === live.current.index) return;
+          live.current.index = next;
+          setStateIndex(next);
+          live.current.onIndexChanged?.(next);
+        },
+      }),
+  );
+
+  const rootRef = useRef<HTMLElement>(null);
+  const trackRef = useRef<HTMLDivElement>(null);
+  const hasPages = count > 0;
+
+  useLayoutEffect(() => {
+    if (!hasPages || !rootRef.current || !trackRef.current) return;
+    motion.attach(rootRef.current, trackRef.current);
+    return () => motion.detach();
+  }, [motion, hasPages]);
+
+  // Every commit: put the track back at rest in the same frame the pages re-slot.
+  useLayoutEffect(() => {
+    motion.committed();
+  });
+
+  useImperativeHandle(
+    controllerRef,
+    () => ({
+      next: () => motion.move(1, true),
+      previous: () => motion.move(-1, true),
+      jumpTo: (index, options) => {
+        motion.cancel();
+        const target = clampIndex(index, live.current.count);
+        if (target === live.current.index) return;
+        live.current.index = target;
+        setStateIndex(target);
+        if (options?.notify) live.current.onIndexChanged?.(target);
+      },
+      index: () => live.current.index,
+    }),
+    [motion],
+  );
+
+  if (!hasPages) return null;
+
+  const onPointerDown = (e: PointerEvent<HTMLElement>) => {
+    // Children that own their drags (text layers) stop propagation, so this never sees them.
+    motion.pointerDown(e);
+  };
+
+  const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
+    if (e.altKey || e.ctrlKey || e.metaKey || isEditable(e.target)) return;
+    const direction =
+      e.key === 'ArrowDown' || e.key === 'PageDown' ? 1 : e.key === 'ArrowUp' || e.key === 'PageUp' ? -1 : 0;
+    if (direction === 0) return;
+    e.preventDefault();
+    motion.move(direction, false);
+  };
+
+  const slots = neighbourSlots(current, count);
+  const usedKeys = new Set<string>();
+
+  return (
+    // A named section is a region landmark.
+    <section
+      ref={rootRef}
+      aria-roledescription="carousel"
+      aria-label={ariaLabel}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: the pager takes focus for keyboard paging
+      tabIndex={0}
+      className={className}
+      style={rootStyle}
+      onPointerDown={onPointerDown}
+      onKeyDown={onKeyDown}
+      onDragStart={(e) => e.preventDefault()}
+    >
+      <div ref={trackRef} style={trackStyle}>
+        {slots.map(({ index, slot }) => {
+          let key = getPageKey ? `k:${getPageKey(index)}` : `i:${index}`;
+          // Two neighbours may show the same content; React keys must still differ.
+          if (usedKeys.has(key)) key = `${key}#${index}`;
+          usedKeys.add(key);
+          return (
+            // biome-ignore lint/a11y/useSemanticElements: a slide is a group, not a form fieldset
+            <div
+              key={key}
+              role="group"
+              aria-roledescription="slide"
+              aria-label={pageLabel(index, count)}
+              // Off-screen neighbours take no focus, so tabbing never scrolls the pager.
+              inert={slot !== 0}
+              data-page-index={index}
+              style={{ ...pageStyle, transform: slotTransform(slot) }}
+            >
+              {renderPage(index)}
+            </div>
+          );
+        })}
+      </div>
+    </section>
+  );
+}

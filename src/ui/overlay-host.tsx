@@ -1,0 +1,53 @@
+import { lazy, Suspense, useSyncExternalStore } from 'react';
+import { overlaySnapshot, subscribeOverlay } from './overlay-store';
+import { Spinner } from './spinner';
+import { subscribeToast, toastSnapshot } from './toast-store';
+
+// The sheet (antd Popup with its spring animation) loads when the first sheet opens.
+const SheetLayer = lazy(() => import('./sheet-layer'));
+
+let cached = overlaySnapshot();
+function snapshot() {
+  const next = overlaySnapshot();
+  if (next.entries !== cached.entries || next.spinner !== cached.spinner) cached = next;
+  return cached;
+}
+
+/** Draws the overlay service's dialogs, sheets, spinner and toast over the current screen. */
+export function OverlayHost() {
+  const { entries, spinner } = useSyncExternalStore(subscribeOverlay, snapshot, snapshot);
+  const toast = useSyncExternalStore(subscribeToast, toastSnapshot, toastSnapshot);
+  return (
+    <>
+      {entries.map((entry) =>
+        entry.kind === 'sheet' ? (
+          <Suspense key={entry.id} fallback={null}>
+            <SheetLayer close={entry.close}>{entry.render(entry.close)}</SheetLayer>
+          </Suspense>
+        ) : (
+          <div
+            key={entry.id}
+            className="overlay-mask"
+            onClick={(e) => {
+              if (e.target === e.currentTarget && entry.dismissOnOutsideTap) entry.close();
+            }}
+          >
+            {entry.render(entry.close)}
+          </div>
+        ),
+      )}
+      {spinner && (
+        <div className="overlay-spinner">
+          <span className="overlay-spinner-box">
+            <Spinner size={32} />
+          </span>
+        </div>
+      )}
+      {toast && (
+        <div className="overlay-toast" role="status" aria-live="polite" key={toast.id}>
+          <span>{toast.text}</span>
+        </div>
+      )}
+    </>
+  );
+}
