@@ -1,12 +1,11 @@
 import Button from 'antd-mobile/es/components/button';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { PolicyDialog } from '../consent/consent-dialog';
+import { askConsent } from '../consent/ask-consent';
 import { setConsentDialogOpen } from '../consent/consent-state';
 import { log } from '../platform/log';
 import type { AdEvent } from '../platform/types';
 import { SpSetting } from '../store/settings';
 import { AppNavigator } from '../ui/navigator';
-import { showDialog } from '../ui/overlay-store';
 import { Spinner } from '../ui/spinner';
 import { AdConfig } from './ad-config';
 import { adLogLine, SPLASH_LOG_LINES } from './ad-log-lines';
@@ -23,24 +22,15 @@ function gotoHomeRoute(home: () => ReactNode): void {
 }
 
 /** The consent dialog; it may outlive the splash, so its answer does not depend on the splash still being shown. */
-function askConsent(redraw: () => void): void {
-  setConsentDialogOpen(true);
-  showDialog(
-    (close) => (
-      <PolicyDialog
-        close={close}
-        onAgree={() => {
-          void regiest().then(() => {
-            redraw();
-            SpSetting.setAgreePolicy();
-            // Only now, so a home screen opening in between waits for this answer instead of asking again.
-            setConsentDialogOpen(false);
-          });
-        }}
-      />
-    ),
-    { dismissOnOutsideTap: false },
-  );
+function askSplashConsent(redraw: () => void): void {
+  askConsent(() => {
+    void regiest().then(() => {
+      redraw();
+      SpSetting.setAgreePolicy();
+      // Only now, so a home screen opening in between waits for this answer instead of asking again.
+      setConsentDialogOpen(false);
+    });
+  });
 }
 
 /** The launch splash: a CSJ splash ad, a skip button and a 10-second guard, then the home screen. */
@@ -103,7 +93,7 @@ export function SplashAdPage({ home }: SplashAdPageProps) {
   useEffect(() => {
     shown.current = true;
     if (SpSetting.getAgreePolicy()) void regiest().then(redraw);
-    else askConsent(redraw);
+    else askSplashConsent(redraw);
     guardTimer.current = setTimeout(gotoHome, SPLASH_GUARD_MS);
     return () => {
       shown.current = false;

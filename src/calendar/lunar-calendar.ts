@@ -1,82 +1,10 @@
 import { log } from '../platform/log';
+import { dayNumber } from './calendar-days';
+import { nthWeekdayOfMonth, specialDateOf } from './festivals';
 import { loadLunarLibrary, lunarSolar } from './lunar-library';
 
-const DAY_MS = 86_400_000;
 const FIRST_YEAR = 1900;
 const LAST_YEAR = 2049;
-
-// Keywords in search order: lunar festivals come before solar terms.
-const SPECIAL_KEYWORDS: readonly string[] = [
-  '315',
-  '元旦',
-  '春节',
-  '元宵',
-  '情人',
-  '七夕',
-  '清明',
-  '劳动',
-  '端午',
-  '青年',
-  '感恩',
-  '腊八',
-  '父亲',
-  '母亲',
-  '重阳',
-  '妇女',
-  '儿童',
-  '建党',
-  '建军',
-  '中秋',
-  '国庆',
-  '重阳',
-  '腊八',
-  '小年',
-  '除夕',
-  '立春',
-  '雨水',
-  '惊蛰',
-  '春分',
-  '清明',
-  '谷雨',
-  '立夏',
-  '小满',
-  '芒种',
-  '夏至',
-  '小暑',
-  '大暑',
-  '立秋',
-  '处暑',
-  '白露',
-  '秋分',
-  '寒露',
-  '霜降',
-  '立冬',
-  '小雪',
-  '大雪',
-  '冬至',
-  '小寒',
-  '大寒',
-  '圣诞',
-];
-
-/** Day number of a calendar date, counted in whole days; immune to DST and zone offsets. */
-function dayNumber(year: number, monthIndex: number, day: number): number {
-  const t = new Date(0);
-  // setUTCFullYear, unlike Date.UTC, keeps years 0–99 as they are.
-  t.setUTCFullYear(year, monthIndex, day);
-  return Math.round(t.getTime() / DAY_MS);
-}
-
-function localMidnight(year: number, monthIndex: number, day: number): Date {
-  const d = new Date(0);
-  d.setFullYear(year, monthIndex, day);
-  d.setHours(0, 0, 0, 0);
-  return d;
-}
-
-function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
 
 const BASE_DAY = dayNumber(1900, 0, 31);
 let tableDays = -1;
@@ -264,18 +192,15 @@ export class LunarCalendar {
 
   /** Local midnight of the n-th `weekday` (1 = Monday … 7 = Sunday) of `month` (1–12). */
   static getNthWeekdayOfMonth(year: number, month: number, weekday: number, n: number): Date {
-    const first = localMidnight(year, month - 1, 1);
-    const firstWeekday = first.getDay() === 0 ? 7 : first.getDay();
-    const shift = (((weekday - firstWeekday) % 7) + 7) % 7;
-    return localMidnight(year, month - 1, 1 + shift + (n - 1) * 7);
+    return nthWeekdayOfMonth(year, month, weekday, n);
   }
 
   static getMothersDay(year: number): Date {
-    return LunarCalendar.getNthWeekdayOfMonth(year, 5, 7, 2);
+    return nthWeekdayOfMonth(year, 5, 7, 2);
   }
 
   static getFathersDay(year: number): Date {
-    return LunarCalendar.getNthWeekdayOfMonth(year, 6, 7, 3);
+    return nthWeekdayOfMonth(year, 6, 7, 3);
   }
 
   /** `getSpecialDate` once the lunar library is loaded; a library that fails to load leaves the Gregorian rules. */
@@ -290,38 +215,6 @@ export class LunarCalendar {
 
   /** Today's festival or solar-term keyword (the stem of the festival files), or "". */
   static getSpecialDate(now: Date = new Date()): string {
-    const text = describeDay(now);
-    log(text);
-    const found = SPECIAL_KEYWORDS.find((keyword) => text.includes(keyword)) ?? '';
-
-    const year = now.getFullYear();
-    const month = now.getMonth() + 1;
-    const day = now.getDate();
-    if (month === 3 && day === 15) return '315';
-    if (month === 12 && day === 25) return '圣诞';
-    if (sameDay(now, LunarCalendar.getMothersDay(year))) return '母亲';
-    if (sameDay(now, LunarCalendar.getFathersDay(year))) return '父亲';
-    if (month === 2 && day === 14) return '情人';
-    if (sameDay(now, LunarCalendar.getNthWeekdayOfMonth(year, 11, 4, 4))) return '感恩';
-    return found;
-  }
-}
-
-/**
- * The lunar date with the day's lunar festivals and its solar term, e.g. "二〇二四年正月初一 (春节)".
- * Gregorian festivals are left out on purpose: the keyword search must see only these.
- */
-function describeDay(now: Date): string {
-  const Solar = lunarSolar();
-  if (!Solar) return '';
-  try {
-    const lunar = Solar.fromYmd(now.getFullYear(), now.getMonth() + 1, now.getDate()).getLunar();
-    let text = lunar.toString();
-    for (const festival of lunar.getFestivals()) text += ` (${festival})`;
-    const jieQi = lunar.getJieQi();
-    if (jieQi) text += ` [${jieQi}]`;
-    return text;
-  } catch {
-    return '';
+    return specialDateOf(now);
   }
 }

@@ -1,0 +1,102 @@
+import { log } from '../platform/log';
+import { localMidnight, sameDay } from './calendar-days';
+import { lunarSolar } from './lunar-library';
+
+// Keywords in search order: lunar festivals come before solar terms.
+const SPECIAL_KEYWORDS: readonly string[] = [
+  '315',
+  '元旦',
+  '春节',
+  '元宵',
+  '情人',
+  '七夕',
+  '清明',
+  '劳动',
+  '端午',
+  '青年',
+  '感恩',
+  '腊八',
+  '父亲',
+  '母亲',
+  '重阳',
+  '妇女',
+  '儿童',
+  '建党',
+  '建军',
+  '中秋',
+  '国庆',
+  '重阳',
+  '腊八',
+  '小年',
+  '除夕',
+  '立春',
+  '雨水',
+  '惊蛰',
+  '春分',
+  '清明',
+  '谷雨',
+  '立夏',
+  '小满',
+  '芒种',
+  '夏至',
+  '小暑',
+  '大暑',
+  '立秋',
+  '处暑',
+  '白露',
+  '秋分',
+  '寒露',
+  '霜降',
+  '立冬',
+  '小雪',
+  '大雪',
+  '冬至',
+  '小寒',
+  '大寒',
+  '圣诞',
+];
+
+/** Local midnight of the n-th `weekday` (1 = Monday … 7 = Sunday) of `month` (1–12). */
+export function nthWeekdayOfMonth(year: number, month: number, weekday: number, n: number): Date {
+  const first = localMidnight(year, month - 1, 1);
+  const firstWeekday = first.getDay() === 0 ? 7 : first.getDay();
+  const shift = (((weekday - firstWeekday) % 7) + 7) % 7;
+  return localMidnight(year, month - 1, 1 + shift + (n - 1) * 7);
+}
+
+/** The day's festival or solar-term keyword: the lunar keywords first, then the fixed Gregorian days. */
+export function specialDateOf(now: Date): string {
+  const text = describeDay(now);
+  log(text);
+  const found = SPECIAL_KEYWORDS.find((keyword) => text.includes(keyword)) ?? '';
+
+  const year = now.getFullYear();
+  const month = now.getMonth() + 1;
+  const day = now.getDate();
+  if (month === 3 && day === 15) return '315';
+  if (month === 12 && day === 25) return '圣诞';
+  if (sameDay(now, nthWeekdayOfMonth(year, 5, 7, 2))) return '母亲';
+  if (sameDay(now, nthWeekdayOfMonth(year, 6, 7, 3))) return '父亲';
+  if (month === 2 && day === 14) return '情人';
+  if (sameDay(now, nthWeekdayOfMonth(year, 11, 4, 4))) return '感恩';
+  return found;
+}
+
+/**
+ * The lunar date with the day's lunar festivals and its solar term, e.g. "二〇二四年正月初一 (春节)".
+ * Gregorian festivals are left out on purpose: the keyword search must see only these.
+ */
+function describeDay(now: Date): string {
+  const Solar = lunarSolar();
+  if (!Solar) return '';
+  try {
+    const lunar = Solar.fromYmd(now.getFullYear(), now.getMonth() + 1, now.getDate()).getLunar();
+    let text = lunar.toString();
+    for (const festival of lunar.getFestivals()) text += ` (${festival})`;
+    const jieQi = lunar.getJieQi();
+    if (jieQi) text += ` [${jieQi}]`;
+    return text;
+  } catch {
+    return '';
+  }
+}

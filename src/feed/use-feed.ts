@@ -1,0 +1,153 @@
+import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { LunarCalendar } from '../calendar/lunar-calendar';
+import { buildSettings } from '../config/build-settings';
+import { AppConfig } from '../content/app-config';
+import { AD_SLOT } from '../content/content-text';
+import { imageCacheKey, resolveImageUrl } from '../content/image-address';
+import { preloadImage } from '../content/image-cache';
+import { log } from '../platform/log';
+import { dismissLoading, showLoading } from '../ui/overlay-store';
+import { neighbourEntries } from './feed-list';
+import { createFeedService } from './feed-wiring';
+import type { PagerController } from './vertical-pager';
+
+export interface FeedOptions {
+  mounted: RefObject<boolean>;
+  pager: RefObject<PagerController | null>;
+  /** A new picture page is shown, or the feed fell back to the built-in list: place the layers anew. */
+  onPlaceLayers: () => void;
+  /** Greeting texts arrived. */
+  onTextsLoaded: () => void;
+}
+
+/** The feed list and its loading: catalogue, theme lists and texts, the page shown, neighbour preloading. */
+export function useFeed({ mounted, pager, onPlaceLayers, onTextsLoaded }: FeedOptions) {
+  const [feedList, setFeedList] = useState<string[]>([]);
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [specialDate, setSpecialDate] = useState('');
+  // Neighbours are preloaded only once the first picture is up, so they never compete with it.
+  const [firstPictureSettled, setFirstPictureSettled] = useState(false);
+  const onPictureSettled = useCallback(() => setFirstPictureSettled(true), []);
+
+  const feedService = useMemo(() => createFeedService(), []);
+  const live = useRef({ feedList, specialDate, onPlaceLayers, onTextsLoaded });
+  live.current = { ...live.current, feedList, onPlaceLayers, onTextsLoaded };
+
+  const applyFeed = useCallback(
+    (feed: string[]) => {
+      setFeedList(feed);
+      setCurrentIndex(0);
+      pager.current?.jumpTo(0);
+      if (feed.length > 0) {
+        AppConfig.currentImage = feed[0];
+        log(`当前图片完整URL: ${feed[0]}`);
+      }
+    },
+    [pager],
+  );
+
+  // The settings screen's reloads use the festival already known; the first load passes its promise.
+  const loadImagesForAllThemes = useCallback(
+    async (specialDay: string | Promise<string> = live.current.specialDate) => {
+      const feed = await feedService.loadImagesForAllThemes(specialDay);
+      if (feed && mounted.current) applyFeed(feed);
+    },
+    [feedService, applyFeed, mounted],
+  );
+
+  const loadTextDataForAllThemes = useCallback(
+    async (specialDay: string | Promise<string> = live.current.specialDate) => {
+      const texts = await feedService.loadTextDataForAllThemes(specialDay);
+      if (!texts || !mounted.current) return;
+      AppConfig.textList = texts;
+      live.current.onTextsLoaded();
+    },
+    [feedService, mounted],
+  );
+
+  const loadSpecialDate = useCallback(
+    () =>
+      LunarCalendar.loadSpecialDate().then((special) => {
+        live.current.specialDate = special;
+        if (mounted.current) setSpecialDate(special);
+        return special;
+      }),
+    [mounted],
+  );
+
+  const loadData = useCallback(async () => {
+    // The lunar library loads while the catalogue request is on its way; the images need both.
+    const specialLoad = loadSpecialDate();
+    showLoading();
+    try {
+      const result = await feedService.loadCatalogue();
+      if (!result || !mounted.current) return;
+      if (result.catalogue) {
+        AppConfig.imageDataList = result.catalogue;
+        void loadImagesForAllThemes(specialLoad);
+        void loadTextDataForAllThemes(specialLoad);
+      } else if (result.fallbackFeed) {
+        setFeedList(result.fallbackFeed);
+        live.current.onPlaceLayers();
+      }
+    } finally {
+      dismissLoading();
+    }
+  }, [feedService, loadSpecialDate, loadImagesForAllThemes, loadTextDataForAllThemes, mounted]);
+
+  /** On a return to the app: a new festival day means a new feed. */
+  const reloadIfFestivalChanged = useCallback(async () => {
+    const special = await LunarCalendar.loadSpecialDate();
+    if (mounted.current && special !== live.current.specialDate) void loadData();
+  }, [loadData, mounted]);
+
+  const onIndexChanged = useCallback((index: number) => {
+    const entry = live.current.feedList[index];
+    if (entry === undefined || entry === AD_SLOT) return;
+    live.current.onPlaceLayers();
+    setCurrentIndex(index);
+    AppConfig.currentImage = entry;
+    log(`当前图片完整URL: ${entry}`);
+  }, []);
+
+  /** The reported picture leaves the feed now; the store keeps it out of later feeds. */
+  const removeImage = useCallback(
+    (image: string) => {
+      setFeedList((feed) => feed.filter((entry) => entry !== image));
+      pager.current?.next();
+    },
+    [pager],
+  );
+
+  // A slow first picture holds the rest back for a moment only.
+  const feedShown = feedList.length > 0;
+  useEffect(() => {
+    if (!feedShown || firstPictureSettled) return;
+    const timer = setTimeout(onPictureSettled, 2500);
+    return () => clearTimeout(timer);
+  }, [feedShown, firstPictureSettled, onPictureSettled]);
+
+  // Neighbour preloading warms the image cache without putting images into the DOM.
+  useEffect(() => {
+    if (!firstPictureSettled) return;
+    const now = new Date();
+    for (const entry of neighbourEntries(feedList, AppConfig.currentImage)) {
+      const address = resolveImageUrl(entry, 0, AppConfig.imgBaseUrls, buildSettings.bingBaseUrl);
+      void preloadImage(address, imageCacheKey(address, entry, now));
+    }
+  });
+
+  return {
+    feedList,
+    currentIndex,
+    specialDate,
+    firstPictureSettled,
+    onPictureSettled,
+    loadData,
+    loadImagesForAllThemes,
+    loadTextDataForAllThemes,
+    reloadIfFestivalChanged,
+    onIndexChanged,
+    removeImage,
+  };
+}

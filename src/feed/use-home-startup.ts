@@ -1,0 +1,100 @@
+import { type RefObject, useCallback, useEffect, useRef } from 'react';
+import { regiest } from '../ads/ad-registry';
+import { askConsent } from '../consent/ask-consent';
+import { isConsentDialogOpen, setConsentDialogOpen } from '../consent/consent-state';
+import { AppConfig } from '../content/app-config';
+import { checkAndReorderDomains } from '../content/server-ranking';
+import { platform } from '../platform';
+import { MutualTools } from '../platform/host-channel';
+import { SpSetting } from '../store/settings';
+import { showToast } from '../ui/toast';
+import { checkVersion } from '../update/update-check';
+
+export interface StartupSteps {
+  mounted: RefObject<boolean>;
+  loadData: () => Promise<void>;
+  /** The date mark and the button column's visibility, read anew. */
+  initDateMark: () => void;
+  hideTips: () => void;
+  onAgreed: () => void;
+  reloadIfFestivalChanged: () => Promise<void>;
+  /** A picture was reported: it leaves the feed. */
+  onReported: (image: string) => void;
+}
+
+/**
+ * The home screen's opening: count the launch, then consent or `setup` after the first frame; the
+ * report event; on a return to the app, the date mark and the festival anew.
+ */
+export function useHomeStartup(steps: StartupSteps): void {
+  const live = useRef(steps);
+  live.current = steps;
+  const setupDone = useRef(false);
+  const stopLifecycle = useRef<(() => void) | null>(null);
+
+  const setup = useCallback(async () => {
+    if (setupDone.current) return;
+    setupDone.current = true;
+    const { mounted } = live.current;
+    void live.current.loadData();
+    setTimeout(() => mounted.current && live.current.hideTips(), 10_000);
+    setTimeout(() => {
+      if (!mounted.current) return;
+      live.current.initDateMark();
+      void checkVersion();
+    }, 0);
+    await regiest();
+    if (!mounted.current) return;
+    stopLifecycle.current = platform().lifecycle.onStateChange((state) => {
+      if (state !== 'resumed') return;
+      live.current.initDateMark();
+      void live.current.reloadIfFestivalChanged();
+      if (SpSetting.getAgreePolicy()) SpSetting.setUseLaunchCount();
+    });
+    void MutualTools._getInstance().initJuLiang();
+    void checkAndReorderDomains();
+  }, []);
+
+  useEffect(() => {
+    SpSetting.setUseLaunchCount();
+    let consentPoll: ReturnType<typeof setInterval> | undefined;
+    const agreed = () => {
+      live.current.onAgreed();
+      void setup();
+    };
+    const frame = requestAnimationFrame(() => {
+      if (SpSetting.getAgreePolicy()) {
+        void setup();
+        return;
+      }
+      if (isConsentDialogOpen()) {
+        // The splash screen's dialog is still open above us; its agreement reaches us through the store.
+        consentPoll = setInterval(() => {
+          if (!SpSetting.getAgreePolicy()) return;
+          clearInterval(consentPoll);
+          agreed();
+        }, 200);
+        return;
+      }
+      askConsent(() => {
+        setConsentDialogOpen(false);
+        agreed();
+        SpSetting.setAgreePolicy();
+        setTimeout(() => showToast('点击文案可编辑，长按文案可以拖动', 5000), 3000);
+      });
+    });
+    const onText = (text: string) => {
+      if (text !== 'complainSuccess') return;
+      const reported = AppConfig.currentImage;
+      SpSetting.setErrorImg(reported);
+      live.current.onReported(reported);
+    };
+    AppConfig.eventBus.on('text', onText);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearInterval(consentPoll);
+      AppConfig.eventBus.off('text', onText);
+      stopLifecycle.current?.();
+    };
+  }, [setup]);
+}
