@@ -11,6 +11,16 @@ export class UnavailableError extends Error {
   }
 }
 
+/** Raised when the user refused the permission a facility needs (the screen shows its own toast for it). */
+export class PermissionDeniedError extends Error {
+  readonly facility: string;
+  constructor(facility: string, detail?: string) {
+    super(`${facility}: permission denied${detail ? `: ${detail}` : ''}`);
+    this.name = 'PermissionDeniedError';
+    this.facility = facility;
+  }
+}
+
 /** Values the preferences store can hold. */
 export type PrefValue = number | boolean | string | string[];
 
@@ -54,7 +64,10 @@ export interface GalleryResult {
 }
 
 export interface GalleryFacility {
-  /** Save PNG bytes to the photo gallery (quality 80, no file name). Null when the platform gave no answer. */
+  /**
+   * Save PNG bytes to the photo gallery (quality 80, no file name). Null when the platform gave no answer;
+   * rejects with `PermissionDeniedError` when the user refused the storage permission.
+   */
   saveImage(bytes: Uint8Array, options: { quality: number; name?: string }): Promise<GalleryResult | null>;
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S } from '../../i18n';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake/fake-platform';
-import { UnavailableError } from '../../platform/types';
+import { PermissionDeniedError, UnavailableError } from '../../platform/types';
 import type { RenderCard } from './card-capture';
 import { createOutputActions, type OutputDeps } from './output-actions';
 
@@ -51,6 +51,7 @@ describe('saveImgToLocal', () => {
     ['a refusal', { isSuccess: false, errorMessage: 'denied' }, '保存失败'],
     ['no answer', null, '保存失败'],
     ['a failing gallery', new Error('gallery gone'), '保存失败'],
+    ['a refused storage permission', new PermissionDeniedError('gallery', 'user said no'), '未开启相册权限'],
   ])('captures at 3.0 and answers %s with its toast', async (_name, answer, toast) => {
     const h = harness();
     h.fake.setGalleryAnswer(answer);
@@ -58,7 +59,7 @@ describe('saveImgToLocal', () => {
     expect(h.ratios).toEqual([3]);
     expect(h.fake.calls.gallery).toEqual([{ bytes: png, options: { quality: 80 } }]);
     expect(h.toasts).toEqual([toast]);
-    expect(h.logs).toEqual([answer instanceof Error ? 'Error: gallery gone' : JSON.stringify(answer)]);
+    expect(h.logs).toEqual([answer instanceof Error ? String(answer) : JSON.stringify(answer)]);
   });
 
   it('ends without a word when the capture gives no bytes', async () => {

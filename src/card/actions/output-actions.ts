@@ -1,7 +1,7 @@
 import { t } from '../../i18n';
 import { platform } from '../../platform';
 import { log } from '../../platform/log';
-import type { Platform } from '../../platform/types';
+import { PermissionDeniedError, type Platform } from '../../platform/types';
 import { showToast } from '../../ui/toast';
 import { type RenderCard, renderCard } from './card-capture';
 
@@ -77,7 +77,9 @@ export function createOutputActions(overrides: Partial<OutputDeps> = {}): Output
       deps.toast(answer?.isSuccess === true ? t('common_savesuccess') : t('common_savefail'));
     } catch (error) {
       deps.log(String(error));
-      deps.toast(t('common_savefail'));
+      deps.toast(
+        error instanceof PermissionDeniedError ? t('main_photopermissionfail') : t('common_savefail'),
+      );
     }
   };
 

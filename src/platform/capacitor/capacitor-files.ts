@@ -1,16 +1,10 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
-import type { FilesFacility, GalleryFacility, ShareFacility, WallpaperFacility } from '../types';
+import type { FilesFacility, ShareFacility } from '../types';
 import { bytesToBase64 } from './base64';
-import { HostChannel } from './plugins';
 
 function isCancel(error: unknown): boolean {
   return /cancel/i.test(error instanceof Error ? error.message : String(error));
-}
-
-/** The host's wallpaper service takes a plain file system path, not a file:// URI. */
-function toNativePath(path: string): string {
-  return path.startsWith('file://') ? decodeURIComponent(path.slice('file://'.length)) : path;
 }
 
 // Paths are the file:// URIs of the directories below; Filesystem takes them without a `directory`.
@@ -68,24 +62,5 @@ export const capacitorShare: ShareFacility = {
       if (isCancel(error)) return 'cancelled';
       throw error;
     }
-  },
-};
-
-export const capacitorGallery: GalleryFacility = {
-  async saveImage(bytes, { quality }) {
-    const answer = await HostChannel.saveImageToGallery({ base64: bytesToBase64(bytes), quality });
-    if (!answer || typeof answer.isSuccess !== 'boolean') return null;
-    return {
-      isSuccess: answer.isSuccess,
-      filePath: typeof answer.filePath === 'string' ? answer.filePath : undefined,
-      errorMessage: typeof answer.errorMessage === 'string' ? answer.errorMessage : undefined,
-    };
-  },
-};
-
-export const capacitorWallpaper: WallpaperFacility = {
-  async setWallpaperFromFile(path) {
-    const { result } = await HostChannel.setWallpaper({ path: toNativePath(path) });
-    return typeof result === 'number' ? result : 0;
   },
 };

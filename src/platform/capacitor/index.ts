@@ -8,7 +8,8 @@ import {
   capacitorPackageInfo,
   capacitorWebView,
 } from './capacitor-device';
-import { capacitorFiles, capacitorGallery, capacitorShare, capacitorWallpaper } from './capacitor-files';
+import { capacitorFiles, capacitorShare } from './capacitor-files';
+import { capacitorGallery, capacitorWallpaper } from './capacitor-gallery';
 import { capacitorHostBridge } from './capacitor-host-bridge';
 import { capacitorPreferences } from './capacitor-preferences';
 

@@ -1,14 +1,18 @@
-// Plugins the Android host registers itself; docs/native-bridge.md is their contract.
+// Plugins the Android project registers itself (android/app/src/main/java/); docs/native-bridge.md is their contract.
 import type { PluginListenerHandle } from '@capacitor/core';
 import { registerPlugin } from '@capacitor/core';
-import type { AdRegistration, GalleryResult, ViewAdKind } from '../types';
+import type { AdRegistration, ViewAdKind } from '../types';
 import { HOST_EVENT_CHANNEL, HOST_METHOD_CHANNEL } from '../types';
 
 const AD_PLUGIN = 'CsjAd';
+const WALLPAPER_PLUGIN = 'Wallpaper';
 
 export interface HostChannelPlugin {
   invoke(options: { method: string; argument: string }): Promise<{ value?: unknown }>;
-  saveImageToGallery(options: { base64: string; quality: number }): Promise<Partial<GalleryResult>>;
+}
+
+export interface WallpaperPlugin {
+  /** Home and lock screen from a plain file path of the app's own storage; `result` ≥ 1 is success. */
   setWallpaper(options: { path: string }): Promise<{ result?: unknown }>;
 }
 
@@ -54,6 +58,7 @@ export interface CsjAdPlugin {
 export const HostChannel = registerPlugin<HostChannelPlugin>(HOST_METHOD_CHANNEL);
 export const HostEvents = registerPlugin<HostEventPlugin>(HOST_EVENT_CHANNEL);
 export const CsjAd = registerPlugin<CsjAdPlugin>(AD_PLUGIN);
+export const Wallpaper = registerPlugin<WallpaperPlugin>(WALLPAPER_PLUGIN);
 
 /** Turns Capacitor's asynchronous listener handle into a synchronous unsubscribe. */
 export function unsubscriber(

@@ -65,6 +65,8 @@ export interface FakePlatformOptions {
   exitAnswer?: 'closed' | 'unsupported';
   adSdkVersion?: string;
   adRegister?: FakeAnswer<boolean>;
+  /** 'none' plays the Android build without an ad SDK: registration fails and every request ends in "no fill". */
+  adSdk?: 'linked' | 'none';
   host?: FakeHostHandler;
 }
 
@@ -136,6 +138,12 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const lifecycleListeners = listenerSet<(state: AppLifecycleState) => void>();
   const adListeners = listenerSet<(event: AdEvent) => void>();
   const hostListeners = listenerSet<{ event: (e: unknown) => void; error: (e: unknown) => void }>();
+  const noSdk = options.adSdk === 'none';
+  // As the native stand-in does: the call returns first, its outcome follows as an event.
+  const emitAdLater = (event: AdEvent) =>
+    setTimeout(() => {
+      for (const listener of [...adListeners.set]) listener(event);
+    }, 0);
 
   const memoryFiles = createMemoryFiles({
     temporary: '/tmp',
@@ -216,20 +224,23 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     adNetwork: {
       async sdkVersion() {
         calls.ad.push({ op: 'sdkVersion' });
-        return options.adSdkVersion ?? 'fake-1.0';
+        return options.adSdkVersion ?? (noSdk ? 'none' : 'fake-1.0');
       },
       async register(settings) {
         calls.ad.push({ op: 'register', settings });
-        return answer(options.adRegister ?? true);
+        return answer(options.adRegister ?? !noSdk);
       },
       async loadInterstitial(codeId, orientation) {
         calls.ad.push({ op: 'loadInterstitial', codeId, orientation });
+        if (noSdk) emitAdLater({ kind: 'interstitial', name: 'failed', message: 'no fill' });
       },
       async showInterstitial() {
         calls.ad.push({ op: 'showInterstitial' });
+        if (noSdk) emitAdLater({ kind: 'interstitial', name: 'notReady' });
       },
       async loadViewAd(kind, codeId, size, viewOptions) {
         calls.ad.push({ op: 'loadViewAd', kind, codeId, size, options: viewOptions });
+        if (noSdk) emitAdLater({ kind, name: 'failed', message: 'no fill' });
       },
       async removeViewAd(kind) {
         calls.ad.push({ op: 'removeViewAd', kind });
