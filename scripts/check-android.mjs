@@ -105,8 +105,12 @@ for (const { interfaceName, name } of tsRegisteredPlugins(pluginsTs, constants))
 
 // 4. The merged manifest asks for exactly the permissions the app uses.
 const permissions = manifestPermissions(read('android/app/src/main/AndroidManifest.xml'));
-for (const m of read('android/capacitor.settings.gradle').matchAll(/new File\('\.\.\/([^']+)'\)/g)) {
-  const manifest = join(root, m[1], 'src/main/AndroidManifest.xml');
+const libraries = [...read('android/capacitor.settings.gradle').matchAll(/new File\('\.\.\/([^']+)'\)/g)].map(
+  (m) => m[1],
+);
+// The Cordova shim, written by sync, is merged too (it carries the cleartext switch of capacitor.config.json).
+for (const dir of [...libraries, 'android/capacitor-cordova-android-plugins']) {
+  const manifest = join(root, dir, 'src/main/AndroidManifest.xml');
   if (existsSync(manifest)) permissions.push(...manifestPermissions(readFileSync(manifest, 'utf8')));
 }
 problems.push(...sameSet('manifest permissions', permissions, PERMISSIONS));
