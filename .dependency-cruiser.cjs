@@ -16,7 +16,8 @@ const features = [
   'settings',
   'feed',
 ];
-const app = ['app'];
+// The content check is a tool beside the app: it may use every shared and feature folder.
+const app = ['app', 'content-check'];
 const layers = [config, platform, shared, features, app];
 const layerNames = ['config', 'platform', 'shared', 'features'];
 

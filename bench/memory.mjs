@@ -1,12 +1,15 @@
 // JS heap (after a forced collection) and DOM node count after 30 and after 300 swipes, and how
 // many pages' pictures stay in the DOM.
+// With BENCH_HEAP_SNAPSHOTS=1 it also takes a heap snapshot at both points and prints what grew.
 // Usage: npm run bench:memory
+import { growth, growthByType, summarise, takeHeapSnapshot } from './heap-snapshot.mjs';
 import { CARD_IMAGE, figure, info, openPhone, runBench, swipe, verdict, waitForCard } from './lib.mjs';
 
 const FIRST = 30;
 const SECOND = 300;
 const GOAL_GROWTH = 0.1;
 const GOAL_PAGES = 5;
+const SNAPSHOTS = process.env.BENCH_HEAP_SNAPSHOTS === '1';
 
 async function snapshot(phone) {
   const { cdp, page } = phone;
@@ -61,10 +64,24 @@ await runBench('memory', async ({ stack, browser }) => {
     await phone.page.waitForTimeout(1500);
     const a = await snapshot(phone);
     report(`after_${FIRST}`, a);
+    // Taken after the figures, so its own allocations do not count in them.
+    const heapA = SNAPSHOTS ? summarise(await takeHeapSnapshot(phone.cdp)) : null;
     for (let i = FIRST; i < SECOND; i++) await swipe(phone.page, 'up', { steps: 4, settleMs: 380 });
     await phone.page.waitForTimeout(1500);
     const b = await snapshot(phone);
     report(`after_${SECOND}`, b);
+    if (heapA) {
+      const heapB = summarise(await takeHeapSnapshot(phone.cdp));
+      info(`# what grew from ${FIRST} to ${SECOND} swipes (heap snapshot, summed by constructor):`);
+      const kbOf = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+      info(
+        `# by kind: ${growthByType(heapA, heapB)
+          .map((r) => `${r.type} ${kbOf(r.bytes)}`)
+          .join(', ')}`,
+      );
+      for (const row of growth(heapA, heapB, 25))
+        info(`# grew ${kbOf(row.bytes)}, ${row.count >= 0 ? '+' : ''}${row.count} objects: ${row.key}`);
+    }
     const heapGrowth = (b.heapUsed - a.heapUsed) / a.heapUsed;
     const nodeGrowth = (b.domNodes - a.domNodes) / a.domNodes;
     figure('memory_heap_growth', heapGrowth * 100, '%');

@@ -3,7 +3,7 @@ import { localMidnight, sameDay } from './calendar-days';
 import { lunarSolar } from './lunar-library';
 
 // Keywords in search order: lunar festivals come before solar terms.
-const SPECIAL_KEYWORDS: readonly string[] = [
+export const SPECIAL_KEYWORDS: readonly string[] = [
   '315',
   '元旦',
   '春节',

@@ -1,3 +1,6 @@
+import type * as v from 'valibot';
+import { parseShape, themeEntrySchema, themeListSchema } from './content-schema';
+
 /** One entry of the theme catalogue or of the text type list. */
 export class ImageDataModel {
   theme?: string;
@@ -12,19 +15,9 @@ export class ImageDataModel {
     this.selected = init.selected;
   }
 
-  /** Throws when a known key holds something other than text, so the caller's fallback runs. */
+  /** Throws when the value is not an object or a known key holds something other than text. */
   static fromJson(map: unknown): ImageDataModel {
-    if (typeof map !== 'object' || map === null || Array.isArray(map)) {
-      throw new TypeError('catalogue entry is not an object');
-    }
-    const record = map as Record<string, unknown>;
-    const text = (key: string): string | undefined => {
-      const value = record[key];
-      if (value === undefined || value === null) return undefined;
-      if (typeof value !== 'string') throw new TypeError(`catalogue key "${key}" is not text`);
-      return value;
-    };
-    return new ImageDataModel({ theme: text('Theme'), name: text('Name'), images: text('Images') });
+    return fromEntry(parseShape(themeEntrySchema, map, 'catalogue entry'));
   }
 
   toJson(): { Theme: string | null; Name: string | null; Images: string | null } {
@@ -34,6 +27,13 @@ export class ImageDataModel {
 
 /** Parses a decoded catalogue or text type list: an array of objects, or a thrown error. */
 export function parseImageDataList(body: unknown): ImageDataModel[] {
-  if (!Array.isArray(body)) throw new TypeError('catalogue is not an array');
-  return body.map((entry) => ImageDataModel.fromJson(entry));
+  return parseShape(themeListSchema, body, 'catalogue').map(fromEntry);
+}
+
+function fromEntry(entry: v.InferOutput<typeof themeEntrySchema>): ImageDataModel {
+  return new ImageDataModel({
+    theme: entry.Theme ?? undefined,
+    name: entry.Name ?? undefined,
+    images: entry.Images ?? undefined,
+  });
 }

@@ -27,11 +27,7 @@ export function _gotoUpdate(updateContent: string, force: boolean): void {
 async function readUpdateFile(fetch: HttpTransport, baseUrl: string): Promise<Version> {
   const response = await fetch(baseUrl + UPDATE_FILE_PATH, { cache: 'no-store' });
   if (!response.ok) throw new Error(`HTTP ${response.status}`);
-  const body: unknown = JSON.parse(await response.text());
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw new TypeError('the update file is not a JSON object');
-  }
-  return Version.fromJson(body as Record<string, unknown>);
+  return Version.fromJson(JSON.parse(await response.text()));
 }
 
 /** Reads the update file and prompts when it names a newer version; silent (one log line) on any failure. */

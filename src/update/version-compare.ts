@@ -1,16 +1,11 @@
 // The update file's record and the version arithmetic of the update check (pure, no I/O).
 
+import { parseShape, updateFileSchema } from '../content/content-schema';
+
 export interface VersionJson {
   version?: string;
   update_content?: string;
   force?: boolean;
-}
-
-function optional<T>(json: Record<string, unknown>, key: string, type: 'string' | 'boolean'): T | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== type) throw new TypeError(`"${key}" is not a ${type}: ${JSON.stringify(value)}`);
-  return value as T;
 }
 
 /** The update file: the newest version, whether the update is forced, and the text shown. */
@@ -25,13 +20,10 @@ export class Version {
     this.updateContent = updateContent;
   }
 
-  /** Throws a TypeError when a key holds a value of the wrong type. */
-  static fromJson(json: Record<string, unknown>): Version {
-    return new Version(
-      optional<string>(json, 'version', 'string'),
-      optional<boolean>(json, 'force', 'boolean'),
-      optional<string>(json, 'update_content', 'string'),
-    );
+  /** Throws a TypeError when the file is not an object or a key holds a value of the wrong type. */
+  static fromJson(json: unknown): Version {
+    const file = parseShape(updateFileSchema, json, 'the update file');
+    return new Version(file.version ?? undefined, file.force ?? undefined, file.update_content ?? undefined);
   }
 
   toJson(): VersionJson {
@@ -83,4 +75,17 @@ export function isNewerVersion(remote: string, installed: string): boolean {
     if (a[i] !== b[i]) return a[i] > b[i];
   }
   return false;
+}
+
+/** Why the update check cannot order `text` as the update file's "version", or null when it can. */
+export function versionProblem(text: string): string | null {
+  if (!looksLikeVersion(text)) return 'has no number, so the update check cannot order it';
+  const [name, build, ...rest] = text.split('+');
+  if (rest.length > 0) return 'holds more than one "+": only the part after the first counts';
+  const pieces = name.split('.');
+  if (pieces.length > 3) return 'has more than three numbers: the update check ignores the fourth';
+  const odd = [...pieces, ...(build === undefined ? [] : [build])].find((p) => parseWholeNumber(p) === null);
+  if (odd !== undefined)
+    return `holds "${odd}", which is not a whole number: the update check counts it as 0`;
+  return null;
 }

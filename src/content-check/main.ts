@@ -1,0 +1,53 @@
+import { resolve } from 'node:path';
+import { checkContent } from './check-content';
+import { type ContentSource, folderSource, urlSource } from './content-source';
+
+// `npm run check-content -- <folder or base URL>`: 0 when clean, 1 with problems, 2 when unreadable.
+
+const USAGE = [
+  'usage: npm run check-content -- [--sample-pictures] <content folder or base URL>',
+  '  e.g. npm run check-content -- /srv/content',
+  '       npm run check-content -- https://a.example.com',
+  '  --sample-pictures  pictures missing from the folder are stood in by its sample-NN.jpg files,',
+  '                     as the embedded servers of `npm start` do',
+].join('\n');
+
+const isAddress = (target: string): boolean => /^https?:\/\//i.test(target);
+
+export async function runCheckContent(
+  args: readonly string[],
+  print: (line: string) => void,
+): Promise<number> {
+  const flags = args.filter((a) => a.startsWith('--'));
+  const targets = args.filter((a) => !a.startsWith('--'));
+  const unknown = flags.filter((f) => f !== '--sample-pictures');
+  if (targets.length !== 1 || unknown.length > 0 || flags.includes('--help')) {
+    if (unknown.length > 0) print(`check-content: unknown option ${unknown.join(' ')}`);
+    print(USAGE);
+    return 2;
+  }
+  const target = targets[0];
+  const source: ContentSource = isAddress(target) ? urlSource(target) : folderSource(resolve(target), target);
+  const unreadable = await source.unreadable();
+  if (unreadable !== null) {
+    print(`check-content: cannot read ${source.label}: ${unreadable}`);
+    return 2;
+  }
+  const report = await checkContent(source, { samplePictures: flags.includes('--sample-pictures') });
+  if (report.found === 0) {
+    print(`check-content: found no content file in ${source.label}; is it the root of a content tree?`);
+    return 2;
+  }
+  for (const p of report.problems) {
+    print(`${p.file}: ${p.problem}`);
+    print(`  fix: ${p.fix}`);
+  }
+  const files = new Set(report.problems.map((p) => p.file)).size;
+  const read = `${report.found} files read, ${report.pictures} pictures checked`;
+  if (report.problems.length === 0) {
+    print(`check-content: ${source.label} is fine (${read})`);
+    return 0;
+  }
+  print(`check-content: ${report.problems.length} problem(s) in ${files} file(s) (${read})`);
+  return 1;
+}
