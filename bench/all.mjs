@@ -1,7 +1,7 @@
 // npm run bench: one build against free ports, then every benchmark in turn on it, and the figures
 // of this run written to bench/RESULTS.md.
 import { execSync, spawn } from 'node:child_process';
-import { rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import { join } from 'node:path';
 import { buildApp, freePorts, outDir, PHONE, root } from './lib.mjs';
@@ -25,9 +25,13 @@ const SCRIPTS = [
   [
     'memory',
     'JS heap after GC and DOM nodes after 30 and after 300 swipes',
-    'within 10 % of each other; pictures of at most five pages in the DOM',
+    'JS objects and DOM nodes within 5 % of each other; pictures of at most five pages in the DOM',
   ],
-  ['capture', 'card capture at pixel ratio 3, ten times the same card', 'median < 300 ms'],
+  [
+    'capture',
+    'card capture at pixel ratio 3, ten times the same card; PNG encoders compared',
+    'median < 300 ms',
+  ],
   [
     'failover',
     'first card picture with the primary content host blackholed',
@@ -81,7 +85,7 @@ const cpus = os.cpus();
 const md = [
   '# Benchmark results',
   '',
-  `One run of \`npm run bench\`, ${started.toISOString().replace('T', ' ').slice(0, 16)} UTC. Replaced on every run.`,
+  `One run of \`npm run bench\`, ${started.toISOString().replace('T', ' ').slice(0, 16)} UTC. Replaced on every run, except the hand-written decisions at the end.`,
   '',
   `- machine: ${cpus.length} CPUs (\`os.cpus().length\`), ${cpus[0]?.model ?? 'unknown model'}, ${Math.round(os.totalmem() / 2 ** 30)} GB RAM, ${os.platform()} ${os.release()}`,
   `- load average (1 min) at the start ${loadBefore.toFixed(1)}, at the end ${os.loadavg()[0].toFixed(1)}: other work on the machine skews the frame and capture figures most`,
@@ -100,8 +104,8 @@ const md = [
   '- **bundle**: `first_screen` is the entry chunk and its static imports as built; `cold_start` is what the browser fetched before the first card. The `lazy` lines name, for each part that should load on demand, the chunks holding it and whether they are in the first screen.',
   '- **startup**: `first_picture` is from navigation start until the first card picture is decoded, on screen and at full opacity (so it includes the fade-in; `decoded` is the moment it was decoded). The critical path sums, for HTML, the entry script with its static imports (one round trip per import level not preloaded by the HTML, and all their bytes), the catalogue, the first theme list and the first picture, one round trip plus the bytes over the link each; CORS preflights are not in it. The `chain` lines are the stages the app really went through, with the gap before each (time spent before it asked) and the requests that finished inside a gap; the `request` lines are every request up to the first picture, so bandwidth taken by other requests (fonts, neighbour pictures, probes) shows.',
   '- **frames**: intervals between consecutive `requestAnimationFrame` stamps while swiping (mouse drags, 8 moves, 400 ms to settle), CPU 4x. 16.7 ms is one frame at 60 Hz; 33.3 ms means one frame was dropped.',
-  '- **memory**: `heap_used` from `Runtime.getHeapUsage` after two `HeapProfiler.collectGarbage`; `dom_nodes` from `Memory.getDOMCounters` (includes detached nodes still alive); `pages_with_card_image` counts pager pages holding a card picture. No CPU throttle.',
-  '- **capture**: `save_flow` is the UI: "显示按钮", "保存", "确定", then the album "确定"; the time runs from the click on the album confirmation to the click on the download link the app makes (capture, PNG encoding and blob, plus the dialog and ad hooks). `direct` calls `captureCard(card, 3)` itself, on a dev-server copy of the same app (React in development mode, capture code unchanged), so it shows how much of the save flow is the capture. `first` includes loading the capture chunk.',
+  "- **memory**: `heap_used` from `Runtime.getHeapUsage` after two `HeapProfiler.collectGarbage`; it includes the code V8 compiles as functions warm up. `js_objects` is the page's own objects in a heap snapshot taken right after: every node but compiled code and the browser's native objects. The `grew` lines are the snapshot difference summed by constructor, as DevTools' comparison view shows it. `dom_nodes` from `Memory.getDOMCounters` (includes detached nodes still alive); `pages_with_card_image` counts pager pages holding a card picture. No CPU throttle.",
+  '- **capture**: `save_flow` is the UI: "显示按钮", "保存", "确定", then the album "确定"; the time runs from the click on the album confirmation to the click on the download link the app makes (capture, PNG encoding and blob, plus the dialog and ad hooks). `direct` calls `captureCard(card, 3)` itself, on a dev-server copy of the same app (React in development mode, capture code unchanged), so it shows how much of the save flow is the capture. `first` includes loading the capture chunk. `png_*` feeds the same card\'s RGBA pixels (composited at 3x and 4x) to each encoder, round after round: ours; our filter and container with fflate\'s deflate (level 1 and 6) in place of ours; UPNG (its own filters, pako); and ours and fflate in the worker pool the app uses. The ratio is to ours with the same threads; every file is decoded again (UPNG.decode) and compared with the pixels it was given.',
   '- **failover**: the primary host takes every connection and never answers; the figure is the first card picture minus the client time-out of 15 s, compared with the normal cold start of the startup benchmark in the same run.',
   '',
   ...sections.flatMap((s) => [
@@ -116,7 +120,15 @@ const md = [
   ]),
 ].join('\n');
 const resultsFile = join(root, 'bench', 'RESULTS.md');
-writeFileSync(resultsFile, md);
+// The decisions taken on these figures are written by hand and outlive the run that replaces the rest.
+const DECISIONS = '## Decisions';
+let kept = '';
+try {
+  const old = readFileSync(resultsFile, 'utf8');
+  const at = old.indexOf(`\n${DECISIONS}\n`);
+  if (at >= 0) kept = old.slice(at + 1);
+} catch {}
+writeFileSync(resultsFile, kept ? `${md}\n${kept}` : md);
 // The repo's lint also formats Markdown; keep the file as it would leave it.
 try {
   execSync(`${join(root, 'node_modules', '.bin', 'biome')} format --write ${JSON.stringify(resultsFile)}`, {

@@ -69,3 +69,13 @@ export function growthByType(before, after) {
     .map((type) => ({ type, bytes: (b.get(type) ?? 0) - (a.get(type) ?? 0) }))
     .sort((x, y) => y.bytes - x.bytes);
 }
+
+/**
+ * Bytes of the page's own JavaScript objects: everything but compiled code, which V8 adds as the
+ * page's functions warm up, and the browser's native objects (outside the JS heap).
+ */
+export function jsObjectBytes(summary) {
+  let bytes = 0;
+  for (const [key, g] of summary) if (!key.startsWith('code') && !key.startsWith('native')) bytes += g.bytes;
+  return bytes;
+}
