@@ -17,7 +17,7 @@ const features = [
   'feed',
 ];
 // The content check is a tool beside the app: it may use every shared and feature folder.
-const app = ['app', 'content-check'];
+const app = ['app', 'checker'];
 const layers = [config, platform, shared, features, app];
 const layerNames = ['config', 'platform', 'shared', 'features'];
 

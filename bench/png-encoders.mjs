@@ -2,20 +2,10 @@
 // strips deflated by fflate, and UPNG. Every one is fed the same RGBA pixels of a captured card.
 import { Deflate } from 'fflate';
 import UPNG from 'upng-js';
-import { pngChunk } from '../src/capture/png/png-container.ts';
+import { joinBytes, pngChunk } from '../src/capture/png/png-container.ts';
 import { encodePng, encodeStripHere, pixelRowsOf } from '../src/capture/png/png-encode.ts';
 import { filterStrip, isOpaque } from '../src/capture/png/png-filter.ts';
 import { createStripWorkers } from '../src/capture/png/worker-pool.ts';
-
-function joinBytes(parts) {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-}
 
 /**
  * Our strip with fflate's deflate in place of ours: the same filter, the same container; a strip that

@@ -1,31 +1,15 @@
 // The content check against the embedded content hosts, over HTTP as an operator would run it.
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { runCheckContent } from '../src/content-check/main';
-import { startServers } from './servers.mjs';
-import { CONTENT_ROOT } from './test-helpers.mjs';
+import { runCheckContent } from '../src/checker/main';
+import { startContentHosts } from './test-helpers.mjs';
 
-/** @type {Awaited<ReturnType<typeof startServers>>} */
-let srv;
-let tmp = '';
+/** @type {Awaited<ReturnType<typeof startContentHosts>>} */
+let hosts;
 
 beforeAll(async () => {
-  tmp = await mkdtemp(path.join(os.tmpdir(), 'check-content-url-'));
-  srv = await startServers({
-    contentRoot: CONTENT_ROOT,
-    dataDir: tmp,
-    appDir: null,
-    hostPorts: [0, 0, 0],
-    servicesPort: 0,
-    appPort: null,
-  });
+  hosts = await startContentHosts('check-content-url-');
 });
-afterAll(async () => {
-  await srv?.close();
-  await rm(tmp, { recursive: true, force: true });
-});
+afterAll(() => hosts?.stop());
 
 /** @param {string[]} args */
 async function run(args) {
@@ -37,7 +21,7 @@ async function run(args) {
 
 describe('check-content over HTTP', () => {
   it('finds the embedded content host clean', async () => {
-    const { code, out } = await run([srv.hostUrls[0]]);
+    const { code, out } = await run([hosts.srv.hostUrls[0]]);
     expect(out).toMatch(/is fine/);
     expect(code).toBe(0);
   });
