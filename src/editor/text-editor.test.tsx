@@ -14,7 +14,8 @@ beforeAll(async () => {
   act(() => {
     showSheet(() => <p>warm-up</p>);
   });
-  await screen.findByText('warm-up');
+  // The first import of the lazy chunk can take seconds on a busy machine.
+  await screen.findByText('warm-up', {}, { timeout: 15_000 });
   act(() => resetOverlay());
   cleanup();
 });
