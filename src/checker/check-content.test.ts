@@ -133,6 +133,18 @@ describe('urlSource', () => {
       'cannot be read (the server answered HTTP 500)',
     ]);
   });
+
+  it('gives up on a file the server never sends', async () => {
+    const hanging = ((_: RequestInfo | URL, init?: RequestInit) =>
+      new Promise<Response>((_resolve, reject) =>
+        init?.signal?.addEventListener('abort', () => reject(init.signal?.reason)),
+      )) as typeof fetch;
+    const result = await urlSource('http://slow.example', hanging, 50).read([
+      'app-update',
+      'lumoravelt.json',
+    ]);
+    expect(result).toEqual({ kind: 'failed', reason: 'no answer within 0.05 s' });
+  });
 });
 
 describe('rules', () => {

@@ -49,8 +49,8 @@ export function folderSource(root: string, label = root): ContentSource {
   };
 }
 
-/** A content server: each segment is sent encoded, as the app sends it. */
-export function urlSource(base: string, transport: typeof fetch = fetch): ContentSource {
+/** A content server: each segment is sent encoded, as the app sends it; a request that hangs fails. */
+export function urlSource(base: string, transport: typeof fetch = fetch, timeoutMs = 15_000): ContentSource {
   const root = base.replace(/\/+$/, '');
   const address = (path: readonly string[]) => `${root}/${path.map(encodePathSegment).join('/')}`;
   return {
@@ -59,7 +59,7 @@ export function urlSource(base: string, transport: typeof fetch = fetch): Conten
       try {
         const url = new URL(root);
         if (url.protocol !== 'http:' && url.protocol !== 'https:') return 'is not an http(s) address';
-        await transport(`${root}/`, { method: 'HEAD', redirect: 'follow' });
+        await transport(`${root}/`, { method: 'HEAD', signal: AbortSignal.timeout(timeoutMs) });
         return null;
       } catch (error) {
         return reason(error);
@@ -67,12 +67,16 @@ export function urlSource(base: string, transport: typeof fetch = fetch): Conten
     },
     async read(path) {
       try {
-        const response = await transport(address(path));
+        const response = await transport(address(path), { signal: AbortSignal.timeout(timeoutMs) });
         if (response.status === 404 || response.status === 410) return { kind: 'missing' };
         if (!response.ok) return { kind: 'failed', reason: `the server answered HTTP ${response.status}` };
         return { kind: 'ok', bytes: new Uint8Array(await response.arrayBuffer()), headers: response.headers };
       } catch (error) {
-        return { kind: 'failed', reason: reason(error) };
+        const timedOut = error instanceof DOMException && error.name === 'TimeoutError';
+        return {
+          kind: 'failed',
+          reason: timedOut ? `no answer within ${timeoutMs / 1000} s` : reason(error),
+        };
       }
     },
     async list() {
