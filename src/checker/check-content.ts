@@ -9,7 +9,7 @@ import {
   pictureFinding,
   RENAME_FIX,
   segmentProblem,
-  shapeFinding,
+  shapeFindings,
 } from './check-rules';
 import type { ContentSource, ReadResult } from './content-source';
 
@@ -130,9 +130,9 @@ class ContentChecker {
       fix: `add it: ${LIST_FIX}`,
     });
     if (json === null) return [];
-    const shape = shapeFinding(themeListSchema, json.value, LIST_FIX);
-    if (shape) {
-      this.report(path, shape);
+    const shape = shapeFindings(themeListSchema, json.value, LIST_FIX);
+    if (shape.length > 0) {
+      for (const finding of shape) this.report(path, finding);
       return [];
     }
     const entries = json.value as { Theme?: string | null; Name?: string | null }[];
@@ -250,16 +250,16 @@ class ContentChecker {
       fix: `add it: ${fix}`,
     });
     if (json === null) return;
-    const shape = shapeFinding(updateFileSchema, json.value, fix);
-    if (shape) {
-      this.report(path, shape);
-      return;
-    }
-    const { version } = json.value as { version?: string | null };
+    const shape = shapeFindings(updateFileSchema, json.value, fix);
+    for (const finding of shape) this.report(path, finding);
+    const file = json.value;
+    if (typeof file !== 'object' || file === null || Array.isArray(file)) return;
+    const { version } = file as { version?: unknown };
     if (version === undefined || version === null) {
       this.report(path, { problem: 'has no "version"', fix });
       return;
     }
+    if (typeof version !== 'string') return;
     const bad = versionProblem(version);
     if (bad)
       this.report(path, {

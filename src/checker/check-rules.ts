@@ -1,7 +1,7 @@
 // Pure rules of the content check: each names what is wrong with one file and how to mend it.
 
 import type * as v from 'valibot';
-import { shapeProblem } from '../content/content-schema';
+import { shapeProblems } from '../content/content-schema';
 
 export interface Problem {
   file: string;
@@ -58,10 +58,12 @@ export function parseJsonText(text: string): ParsedJson {
   }
 }
 
-/** The file's shape against the app's own schema, as a finding. */
-export function shapeFinding(schema: v.GenericSchema, value: unknown, fix: string): Finding | null {
-  const problem = shapeProblem(schema, value);
-  return problem === null ? null : { problem: `has the wrong shape (${problem})`, fix };
+/** The file's shape against the app's own schema: one finding per fault. */
+export function shapeFindings(schema: v.GenericSchema, value: unknown, fix: string): Finding[] {
+  return shapeProblems(schema, value).map((problem) => ({
+    problem: `has the wrong shape (${problem})`,
+    fix,
+  }));
 }
 
 const SIGNATURES: readonly [string, (b: Uint8Array) => boolean][] = [

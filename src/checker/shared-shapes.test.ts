@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shapeProblem, themeListSchema, updateFileSchema } from '../content/content-schema';
+import { shapeProblems, themeListSchema, updateFileSchema } from '../content/content-schema';
 import { parseImageDataList } from '../content/image-model';
 import { Version } from '../update/version-compare';
 
@@ -15,7 +15,7 @@ describe('one shape for the app and the content check', () => {
     [{ Theme: 'a' }, false],
     [null, false],
   ])('theme list %j accepted: %s', (value, accepted) => {
-    expect(shapeProblem(themeListSchema, value) === null).toBe(accepted);
+    expect(shapeProblems(themeListSchema, value).length === 0).toBe(accepted);
     if (accepted) expect(() => parseImageDataList(value)).not.toThrow();
     else expect(() => parseImageDataList(value)).toThrow(TypeError);
   });
@@ -28,7 +28,7 @@ describe('one shape for the app and the content check', () => {
     [['1.0'], false],
     ['1.0', false],
   ])('update file %j accepted: %s', (value, accepted) => {
-    expect(shapeProblem(updateFileSchema, value) === null).toBe(accepted);
+    expect(shapeProblems(updateFileSchema, value).length === 0).toBe(accepted);
     if (accepted) expect(() => Version.fromJson(value)).not.toThrow();
     else expect(() => Version.fromJson(value)).toThrow(TypeError);
   });

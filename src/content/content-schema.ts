@@ -29,11 +29,10 @@ export const updateFileSchema = record({
   force: v.nullish(v.boolean()),
 });
 
-/** Why a decoded value does not fit `schema`, as one line ("[2].Theme: expected string"), or null. */
-export function shapeProblem<S extends v.GenericSchema>(schema: S, value: unknown): string | null {
+/** Every way a decoded value does not fit `schema`, one line each ("0.Theme: expected string, found 1"). */
+export function shapeProblems<S extends v.GenericSchema>(schema: S, value: unknown): string[] {
   const result = v.safeParse(schema, value);
-  if (result.success) return null;
-  return describeIssue(result.issues[0]);
+  return result.success ? [] : result.issues.map(describeIssue);
 }
 
 function describeIssue(issue: v.BaseIssue<unknown>): string {
