@@ -1,5 +1,5 @@
 // Shared helpers for the browser tests: one Chromium per test file, a fresh context per test.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from './browser-env.mjs';
@@ -19,9 +19,40 @@ export function browser() {
   return browserPromise;
 }
 
+// The system's font set without any face that covers Chinese, Japanese or Korean, as on many desktop
+// Linux machines: whatever Chinese shows must then come from the app's own fonts.
+const NO_CJK_FONTS = `<?xml version="1.0"?>
+<!DOCTYPE fontconfig SYSTEM "fonts.dtd">
+<fontconfig>
+  <include ignore_missing="yes">/etc/fonts/fonts.conf</include>
+  <selectfont><rejectfont>
+    <pattern><patelt name="lang"><string>zh-cn</string></patelt></pattern>
+    <pattern><patelt name="lang"><string>zh-tw</string></patelt></pattern>
+    <pattern><patelt name="lang"><string>ja</string></patelt></pattern>
+    <pattern><patelt name="lang"><string>ko</string></patelt></pattern>
+  </rejectfont></selectfont>
+</fontconfig>
+`;
+
+let noCjkBrowserPromise;
+function noCjkBrowser() {
+  if (!noCjkBrowserPromise) {
+    const file = join(outDir, 'fonts-no-cjk.conf');
+    writeFileSync(file, NO_CJK_FONTS);
+    noCjkBrowserPromise = chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: CHROMIUM_ARGS,
+      env: { ...process.env, FONTCONFIG_FILE: file },
+    });
+  }
+  return noCjkBrowserPromise;
+}
+
 export async function closeBrowser() {
-  if (browserPromise) await (await browserPromise).close();
+  for (const pending of [browserPromise, noCjkBrowserPromise]) if (pending) await (await pending).close();
   browserPromise = undefined;
+  noCjkBrowserPromise = undefined;
 }
 
 /** Steering the content servers from the test process. */
@@ -53,12 +84,14 @@ export const control = {
 
 /**
  * Opens the app in a phone-sized context. Options: locale, storage (preferences to plant, by key),
- * clock (a Date to fix the browser clock at), agreed (store the consent first).
+ * clock (a Date to fix the browser clock at), agreed (store the consent first), width (viewport width
+ * instead of 390), beforeOpen (an async hook given the page before it loads, e.g. for routes),
+ * noCjkFonts (a browser that sees no Chinese system font).
  */
 export async function openApp(options = {}) {
-  const b = await browser();
+  const b = await (options.noCjkFonts ? noCjkBrowser() : browser());
   const context = await b.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: { width: options.width ?? 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
@@ -84,6 +117,7 @@ export async function openApp(options = {}) {
         localStorage.setItem(`lv.${key}`, JSON.stringify(value));
     }, storage);
   }
+  if (options.beforeOpen) await options.beforeOpen(page);
   await page.goto(stack.appUrl);
   return {
     page,

@@ -1,4 +1,5 @@
 import { log } from '../platform/log';
+import { fontsLoadedFor, LONG_CANG, loadFontsFor, NOTO_SANS_SC, onFontsLoaded } from '../ui/fonts';
 import type { ContentMeasure, MeasuredSize } from './text-placement';
 
 export interface MeasureStyle {
@@ -17,10 +18,10 @@ export type TextLayout = (
 
 const MAX_LINES = 29;
 const CACHE_LIMIT = 500;
-// Placement measures in the platform's default family, not the family the layer draws with.
-const DEFAULT_FAMILY = 'sans-serif';
+const DEFAULT_FAMILY = NOTO_SANS_SC;
 
 let probe: HTMLDivElement | null = null;
+let listening = false;
 
 function probeElement(): HTMLDivElement | null {
   if (typeof document === 'undefined' || document.body === null) return null;
@@ -51,6 +52,11 @@ function probeElement(): HTMLDivElement | null {
   el.style.setProperty('-webkit-box-orient', 'vertical');
   document.body.appendChild(el);
   probe = el;
+  // A size taken before a face arrived is a size of the fallback face.
+  if (!listening) {
+    onFontsLoaded(() => cache.clear());
+    listening = true;
+  }
   return el;
 }
 
@@ -99,13 +105,14 @@ export function sizeText(size: MeasuredSize): string {
   return `Size(${size.width.toFixed(1)}, ${size.height.toFixed(1)})`;
 }
 
+/** The content sentence measured as it is drawn: in its own family, not the platform's default. */
 export function getContentSize(
   text: string,
   fontWeight: number,
   fontSize: number,
   maxWidth: number,
 ): MeasuredSize {
-  const size = boundingTextSize(text, { fontSize, fontWeight }, maxWidth);
+  const size = boundingTextSize(text, { fontSize, fontWeight, fontFamily: LONG_CANG }, maxWidth);
   log(`==========${sizeText(size)}====${text}`);
   return size;
 }
@@ -115,7 +122,23 @@ export function contentMeasure(screenWidth: number): ContentMeasure {
   return (text, fontSize, fontWeight) => getContentSize(text, fontWeight, fontSize, screenWidth - 24);
 }
 
-/** The watermark in its own style (size 14, default family), wrapped at W − 24. */
+/** The watermark in its own style (size 14, the app's default family), wrapped at W − 24. */
 export function getWatermarkSize(text: string, screenWidth: number): MeasuredSize {
   return boundingTextSize(text, { fontSize: 14 }, screenWidth - 24);
+}
+
+/**
+ * Resolves true once the faces the content and watermark are drawn with have loaded (sizes taken
+ * before then were of a fallback face and are forgotten), or false at once when they already were.
+ */
+export async function drawnFontsArrived(content: string, watermark: string): Promise<boolean> {
+  // Every face of these families has the one weight; any weight finds the same files.
+  const needs: [string, string][] = [
+    [`28px ${LONG_CANG}`, content],
+    [`14px ${NOTO_SANS_SC}`, watermark],
+  ];
+  if (needs.every(([font, text]) => fontsLoadedFor(font, text))) return false;
+  await Promise.all(needs.map(([font, text]) => loadFontsFor(font, text)));
+  cache.clear();
+  return true;
 }

@@ -1,4 +1,5 @@
 import { AppConfig } from '../content/app-config';
+import { NOTO_SANS_SC } from '../ui/fonts';
 import { LayerBox, type LayerProps } from './layer-box';
 
 export interface TextWatermarkProps extends LayerProps {
@@ -6,13 +7,13 @@ export interface TextWatermarkProps extends LayerProps {
   text?: string;
 }
 
-/** The watermark signature: default family, light grey, 70 % opacity, drawn as plain text. */
+/** The watermark signature: the app's own family, light grey, 70 % opacity, drawn as plain text. */
 export function TextWatermark({ text, ...layer }: TextWatermarkProps) {
   return (
     <LayerBox layer="watermark" label="水印" {...layer}>
       <div
         style={{
-          fontFamily: 'sans-serif',
+          fontFamily: NOTO_SANS_SC,
           fontSize: 14,
           color: 'rgba(238, 238, 238, 1)',
           opacity: 0.7,

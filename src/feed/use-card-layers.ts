@@ -2,9 +2,9 @@ import { type RefObject, useCallback, useMemo, useRef, useState } from 'react';
 import { dateMarkLines } from '../calendar/date-mark';
 import type { LayerCallbacks, LayerPositions } from '../card/card';
 import { getTipsTitle } from '../card/greeting-choice';
-import { contentMeasure, getWatermarkSize } from '../card/text-measure';
+import { contentMeasure, drawnFontsArrived, getWatermarkSize } from '../card/text-measure';
 import { TextModel } from '../card/text-model';
-import { computePlacement } from '../card/text-placement';
+import { computePlacement, type Placement } from '../card/text-placement';
 import { AppConfig } from '../content/app-config';
 import { t } from '../i18n';
 import { SpSetting } from '../store/settings';
@@ -36,6 +36,19 @@ function dropped(p: LayerPositions, layer: Parameters<LayerCallbacks['onDrop']>[
   }
 }
 
+function positionsOf(p: Placement): LayerPositions {
+  return {
+    contentLeft: p.contentLeft,
+    contentTop: p.contentTop,
+    titleLeft: p.titleLeft,
+    titleTop: p.titleTop,
+    watermarkLeft: p.watermarkLeft,
+    watermarkTop: p.watermarkTop,
+    dateMarkLeft: p.dateMarkLeft,
+    dateMarkTop: p.dateMarkTop,
+  };
+}
+
 /** The one state of the four text layers that every card draws: models, positions, date mark. */
 export function useCardLayers(mounted: RefObject<boolean>) {
   const [titleModel, setTitleModel] = useState(() => new TextModel());
@@ -46,35 +59,55 @@ export function useCardLayers(mounted: RefObject<boolean>) {
   const models = useRef({ titleModel, contentModel });
   models.current = { titleModel, contentModel };
 
+  const placing = useRef(0);
+
   // Placement: next turn of the event loop, then one update for all four layers.
   const updateContentTextAndPosition = useCallback(() => {
     setTimeout(() => {
       if (!mounted.current) return;
-      const { W, H, Ti, Bi } = screenMetrics();
-      const p = computePlacement({
-        W,
-        H,
-        Ti,
-        Bi,
-        text: AppConfig.xfImgContent,
-        contentWeight: models.current.contentModel.fontWeight ?? 400,
-        measure: contentMeasure(W),
-        watermarkWidth: getWatermarkSize(AppConfig.watermarkText, W).width,
-        titleText: getTipsTitle(),
-      });
+      const run = ++placing.current;
+      const text = AppConfig.xfImgContent;
+      const contentWeight = models.current.contentModel.fontWeight ?? 400;
+      const place = () => {
+        const { W, H, Ti, Bi } = screenMetrics();
+        return computePlacement({
+          W,
+          H,
+          Ti,
+          Bi,
+          text,
+          contentWeight,
+          measure: contentMeasure(W),
+          watermarkWidth: getWatermarkSize(AppConfig.watermarkText, W).width,
+          titleText: getTipsTitle(),
+        });
+      };
+      const p = place();
+      const placed = positionsOf(p);
       setContentModel((m) => m.with(p.content));
       setTitleModel((m) => m.with(p.title));
-      setPositions({
-        contentLeft: p.contentLeft,
-        contentTop: p.contentTop,
-        titleLeft: p.titleLeft,
-        titleTop: p.titleTop,
-        watermarkLeft: p.watermarkLeft,
-        watermarkTop: p.watermarkTop,
-        dateMarkLeft: p.dateMarkLeft,
-        dateMarkTop: p.dateMarkTop,
-      });
+      setPositions(placed);
       setDateMarkVisible(SpSetting.getTimeMark() !== '0');
+      // The sizes above are of whatever face was ready; once the drawn faces are in, measure again.
+      // What the user has moved or edited since stays as it is.
+      drawnFontsArrived(text, AppConfig.watermarkText).then((arrived) => {
+        if (!arrived || !mounted.current || placing.current !== run) return;
+        const again = place();
+        setContentModel((m) =>
+          m.content === text && m.fontSize === p.content.fontSize && m.fontWeight === p.content.fontWeight
+            ? m.with({ fontSize: again.content.fontSize })
+            : m,
+        );
+        setPositions((cur) => ({
+          ...cur,
+          ...(cur.contentLeft === placed.contentLeft && cur.contentTop === placed.contentTop
+            ? { contentLeft: again.contentLeft, contentTop: again.contentTop }
+            : {}),
+          ...(cur.watermarkLeft === placed.watermarkLeft && cur.watermarkTop === placed.watermarkTop
+            ? { watermarkLeft: again.watermarkLeft }
+            : {}),
+        }));
+      });
     }, 0);
   }, [mounted]);
 

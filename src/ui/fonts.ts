@@ -1,11 +1,61 @@
-// Self-hosted faces. Long Cang's CSS splits the Chinese glyphs into unicode-range chunks, so only the
-// chunks holding characters on screen are downloaded. Noto Sans ships Latin only here: the date line is
-// digits and "/", and the lunar line's Chinese falls back to the system's CJK face.
+// Self-hosted faces, so Chinese never depends on the device having a Chinese system font. The CSS of
+// Long Cang and Noto Sans SC splits the glyphs into unicode-range chunks: only the chunks holding
+// characters on screen are downloaded, with font-display: swap, so nothing waits for them to draw.
+// Noto Sans SC comes in the regular weight only; bold text uses the browser's synthetic bold.
 import '@fontsource/long-cang/400.css';
 import '@fontsource/noto-sans/latin-400.css';
 import '@fontsource/noto-sans/latin-700.css';
+import '@fontsource/noto-sans-sc/400.css';
 
-/** The "LongCang" family as @fontsource registers it, with the system face for glyphs it lacks. */
-export const LONG_CANG = "'Long Cang', sans-serif";
-/** The "NotoSans" family as @fontsource registers it. */
-export const NOTO_SANS = "'Noto Sans', sans-serif";
+/** The app's own Chinese face, behind every text the app shows. */
+export const NOTO_SANS_SC = "'Noto Sans SC', sans-serif";
+/** The "LongCang" family as @fontsource registers it; Noto Sans SC draws the glyphs it lacks. */
+export const LONG_CANG = `'Long Cang', ${NOTO_SANS_SC}`;
+/** The "NotoSans" family as @fontsource registers it (Latin); Noto Sans SC draws the Chinese. */
+export const NOTO_SANS = `'Noto Sans', ${NOTO_SANS_SC}`;
+
+function fontSet(): FontFaceSet | null {
+  return typeof document !== 'undefined' && document.fonts ? document.fonts : null;
+}
+
+/** True when every face `text` needs in the CSS `font` shorthand is loaded (or none can be). */
+export function fontsLoadedFor(font: string, text: string): boolean {
+  const fonts = fontSet();
+  if (fonts === null || text === '') return true;
+  try {
+    return fonts.check(font, text);
+  } catch {
+    return true;
+  }
+}
+
+/** Loads the faces (unicode-range chunks) `text` needs in `font`; never rejects. */
+export async function loadFontsFor(font: string, text: string): Promise<void> {
+  const fonts = fontSet();
+  if (fonts === null || text === '') return;
+  await fonts.load(font, text).catch(() => undefined);
+}
+
+/** Calls `listener` each time a batch of faces has finished loading, for the rest of the run. */
+export function onFontsLoaded(listener: () => void): void {
+  fontSet()?.addEventListener?.('loadingdone', listener);
+}
+
+/** Resolves once no face is loading any more, or after `timeoutMs`, whichever comes first. */
+export function fontsSettled(timeoutMs: number): Promise<void> {
+  const fonts = fontSet();
+  if (fonts === null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, timeoutMs);
+    fonts.ready.then(
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+    );
+  });
+}

@@ -2,6 +2,9 @@ import { compositeCanvas, encodeCanvasPng } from '../../capture/compositor';
 import { snapshotCanvas } from '../../capture/dom-snapshot';
 import { UnsupportedContentError } from '../../capture/scene';
 import { log } from '../../platform/log';
+import { fontsSettled } from '../../ui/fonts';
+
+const FONT_WAIT_MS = 3000;
 
 /** A card drawn at a pixel ratio, not yet encoded. */
 interface RenderedCard {
@@ -20,6 +23,9 @@ export type CaptureCard = (element: HTMLElement, pixelRatio: number) => Promise<
 export const renderCard: RenderCard = async (element, pixelRatio) => {
   const rect = element.getBoundingClientRect();
   if (Math.round(rect.width * pixelRatio) <= 0 || Math.round(rect.height * pixelRatio) <= 0) return null;
+  // A canvas draws with the faces already loaded, else a fallback: let the card's chunks arrive first,
+  // so the picture has the screen's letters. A slow network costs a bounded wait, never a hang.
+  await fontsSettled(FONT_WAIT_MS);
   let canvas: HTMLCanvasElement;
   try {
     canvas = compositeCanvas(element, pixelRatio);
