@@ -41,21 +41,17 @@ export function onFontsLoaded(listener: () => void): void {
   fontSet()?.addEventListener?.('loadingdone', listener);
 }
 
-/** Resolves once no face is loading any more, or after `timeoutMs`, whichever comes first. */
+/**
+ * Resolves once no face is loading any more, then a frame later so that what moved when they arrived
+ * has been laid out; or after `timeoutMs`. At once when nothing is loading.
+ */
 export function fontsSettled(timeoutMs: number): Promise<void> {
   const fonts = fontSet();
-  if (fonts === null) return Promise.resolve();
+  if (fonts === null || fonts.status !== 'loading') return Promise.resolve();
   return new Promise((resolve) => {
-    const timer = setTimeout(resolve, timeoutMs);
-    fonts.ready.then(
-      () => {
-        clearTimeout(timer);
-        resolve();
-      },
-      () => {
-        clearTimeout(timer);
-        resolve();
-      },
-    );
+    // The time-out stays armed: a hidden page gets no frame.
+    setTimeout(resolve, timeoutMs);
+    const done = () => requestAnimationFrame(() => setTimeout(resolve, 0));
+    fonts.ready.then(done, done);
   });
 }
