@@ -49,7 +49,16 @@ function assertOwnFaces(what, faces) {
 }
 
 test('without a Chinese system font, the card layers and the screens draw Chinese in the app’s own faces', async () => {
-  const app = await openApp({ agreed: true, noCjkFonts: true, clock: new Date('2026-12-20T07:00:00+08:00') });
+  const events = [];
+  const app = await openApp({
+    agreed: true,
+    noCjkFonts: true,
+    clock: new Date('2026-12-20T07:00:00+08:00'),
+    beforeOpen: (page) => {
+      page.on('request', (r) => events.push(`start ${r.url()}`));
+      page.on('requestfinished', (r) => events.push(`end ${r.url()}`));
+    },
+  });
   const { page } = app;
   await page.locator(cardImage).first().waitFor();
   await page.locator(onScreen('content')).waitFor();
@@ -58,6 +67,10 @@ test('without a Chinese system font, the card layers and the screens draw Chines
   assertOwnFaces('content', await drawnFaces(page, page.locator(onScreen('content'))));
   assertOwnFaces('lunar line', await drawnFaces(page, page.locator(onScreen('datemark')).getByText(/农历/)));
   assertOwnFaces('watermark', await drawnFaces(page, page.locator(onScreen('watermark'))));
+  // The Chinese face's files never take the link from the first picture.
+  const firstPicture = events.findIndex((e) => e.startsWith('end ') && e.includes('/playerbgimages/'));
+  const firstFace = events.findIndex((e) => e.startsWith('start ') && e.includes('noto-sans-sc-'));
+  assert.ok(firstPicture >= 0 && firstFace > firstPicture, events.join('\n'));
   await page.getByRole('button', { name: '设置' }).click();
   const heading = page.getByRole('heading', { name: '设置' });
   await heading.waitFor();

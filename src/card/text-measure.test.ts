@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { boundingTextSize, drawnFontsArrived, getContentSize, setTextLayout, sizeText } from './text-measure';
+import { boundingTextSize, getContentSize, onMeasuresChanged, setTextLayout, sizeText } from './text-measure';
 
 afterEach(() => {
   setTextLayout();
@@ -32,31 +32,20 @@ describe('text measuring', () => {
   });
 });
 
-describe('measuring again once the drawn faces arrive', () => {
-  function stubFonts(loaded: boolean) {
-    const fonts = { check: vi.fn(() => loaded), load: vi.fn(async () => []) };
+describe('when faces arrive', () => {
+  it('forgets the sizes taken before, then tells the listeners, who measure afresh', () => {
+    const fonts = new EventTarget();
     vi.stubGlobal('document', { fonts });
-    return fonts;
-  }
-
-  it('loads the content and watermark faces, then forgets the sizes taken before them', async () => {
-    const fonts = stubFonts(false);
-    const layout = vi.fn(() => ({ width: 100, height: 40 }));
-    setTextLayout(layout);
+    let width = 300;
+    setTextLayout(() => ({ width, height: 40 }));
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    getContentSize('早安', 500, 28, 366);
-    expect(await drawnFontsArrived('早安', '晴川问候')).toBe(true);
-    expect(fonts.load.mock.calls).toEqual([
-      ["28px 'Long Cang', 'Noto Sans SC', sans-serif", '早安'],
-      ["14px 'Noto Sans SC', sans-serif", '晴川问候'],
-    ]);
-    getContentSize('早安', 500, 28, 366);
-    expect(layout).toHaveBeenCalledTimes(2);
-  });
-
-  it('answers false at once when the faces are already in', async () => {
-    const fonts = stubFonts(true);
-    expect(await drawnFontsArrived('早安', '晴川问候')).toBe(false);
-    expect(fonts.load).not.toHaveBeenCalled();
+    const seen: number[] = [];
+    const stop = onMeasuresChanged(() => seen.push(getContentSize('早安', 500, 28, 366).width));
+    expect(getContentSize('早安', 500, 28, 366).width).toBe(300);
+    width = 280;
+    fonts.dispatchEvent(new Event('loadingdone'));
+    stop();
+    fonts.dispatchEvent(new Event('loadingdone'));
+    expect(seen).toEqual([280]);
   });
 });

@@ -1,5 +1,5 @@
 import { log } from '../platform/log';
-import { fontsLoadedFor, LONG_CANG, loadFontsFor, NOTO_SANS_SC, onFontsLoaded } from '../ui/fonts';
+import { LONG_CANG, NOTO_SANS_SC, onFontsLoaded } from '../ui/fonts';
 import type { ContentMeasure, MeasuredSize } from './text-placement';
 
 export interface MeasureStyle {
@@ -19,9 +19,29 @@ export type TextLayout = (
 const MAX_LINES = 29;
 const CACHE_LIMIT = 500;
 const DEFAULT_FAMILY = NOTO_SANS_SC;
+const PLATFORM_FAMILY = 'sans-serif';
 
 let probe: HTMLDivElement | null = null;
+const cache = new Map<string, MeasuredSize>();
+const measuresChanged = new Set<() => void>();
 let listening = false;
+
+function listenToFonts(): void {
+  if (listening) return;
+  listening = true;
+  // A size taken before a face arrived is a size of the fallback face.
+  onFontsLoaded(() => {
+    cache.clear();
+    for (const listener of measuresChanged) listener();
+  });
+}
+
+/** Calls `listener` whenever faces have arrived, so that sizes taken before may differ now. */
+export function onMeasuresChanged(listener: () => void): () => void {
+  listenToFonts();
+  measuresChanged.add(listener);
+  return () => measuresChanged.delete(listener);
+}
 
 function probeElement(): HTMLDivElement | null {
   if (typeof document === 'undefined' || document.body === null) return null;
@@ -52,11 +72,7 @@ function probeElement(): HTMLDivElement | null {
   el.style.setProperty('-webkit-box-orient', 'vertical');
   document.body.appendChild(el);
   probe = el;
-  // A size taken before a face arrived is a size of the fallback face.
-  if (!listening) {
-    onFontsLoaded(() => cache.clear());
-    listening = true;
-  }
+  listenToFonts();
   return el;
 }
 
@@ -75,7 +91,6 @@ const domTextLayout: TextLayout = (text, style, maxWidth, maxLines) => {
 };
 
 let layout: TextLayout = domTextLayout;
-const cache = new Map<string, MeasuredSize>();
 
 /** Replaces the layout (tests); no argument restores the browser's. */
 export function setTextLayout(next?: TextLayout): void {
@@ -111,34 +126,25 @@ export function getContentSize(
   fontWeight: number,
   fontSize: number,
   maxWidth: number,
+  fontFamily = LONG_CANG,
 ): MeasuredSize {
-  const size = boundingTextSize(text, { fontSize, fontWeight, fontFamily: LONG_CANG }, maxWidth);
+  const size = boundingTextSize(text, { fontSize, fontWeight, fontFamily }, maxWidth);
   log(`==========${sizeText(size)}====${text}`);
   return size;
 }
 
-/** The placement's content measure for a screen width: the content box is W − 24 wide. */
-export function contentMeasure(screenWidth: number): ContentMeasure {
-  return (text, fontSize, fontWeight) => getContentSize(text, fontWeight, fontSize, screenWidth - 24);
+/**
+ * The placement's content measure for a screen width: the content box is W − 24 wide. With
+ * `drawnFaces` false the platform's face stands in: laying text out in a face fetches its files, which
+ * must wait while the texts are not shown yet.
+ */
+export function contentMeasure(screenWidth: number, drawnFaces = true): ContentMeasure {
+  const family = drawnFaces ? LONG_CANG : PLATFORM_FAMILY;
+  return (text, fontSize, fontWeight) => getContentSize(text, fontWeight, fontSize, screenWidth - 24, family);
 }
 
 /** The watermark in its own style (size 14, the app's default family), wrapped at W − 24. */
-export function getWatermarkSize(text: string, screenWidth: number): MeasuredSize {
-  return boundingTextSize(text, { fontSize: 14 }, screenWidth - 24);
-}
-
-/**
- * Resolves true once the faces the content and watermark are drawn with have loaded (sizes taken
- * before then were of a fallback face and are forgotten), or false at once when they already were.
- */
-export async function drawnFontsArrived(content: string, watermark: string): Promise<boolean> {
-  // Every face of these families has the one weight; any weight finds the same files.
-  const needs: [string, string][] = [
-    [`28px ${LONG_CANG}`, content],
-    [`14px ${NOTO_SANS_SC}`, watermark],
-  ];
-  if (needs.every(([font, text]) => fontsLoadedFor(font, text))) return false;
-  await Promise.all(needs.map(([font, text]) => loadFontsFor(font, text)));
-  cache.clear();
-  return true;
+export function getWatermarkSize(text: string, screenWidth: number, drawnFaces = true): MeasuredSize {
+  const fontFamily = drawnFaces ? DEFAULT_FAMILY : PLATFORM_FAMILY;
+  return boundingTextSize(text, { fontSize: 14, fontFamily }, screenWidth - 24);
 }

@@ -1,3 +1,4 @@
+import { startAppFonts } from '../ui/fonts';
 import { showDialog } from '../ui/overlay-store';
 import { PolicyDialog } from './consent-dialog';
 import { setConsentDialogOpen } from './consent-state';
@@ -8,5 +9,7 @@ import { setConsentDialogOpen } from './consent-state';
  */
 export function askConsent(onAgree: () => void): void {
   setConsentDialogOpen(true);
+  // The first thing a new user reads, and no picture is loading meanwhile.
+  void startAppFonts();
   showDialog((close) => <PolicyDialog close={close} onAgree={onAgree} />, { dismissOnOutsideTap: false });
 }

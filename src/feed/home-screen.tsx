@@ -62,6 +62,10 @@ export function MyHomePage() {
   const output = useOutputActions(() => pager.current?.index() ?? 0);
 
   const { feedList, currentIndex, firstPictureSettled } = feed;
+  const { showTexts } = layers;
+  useEffect(() => {
+    if (firstPictureSettled) showTexts();
+  }, [firstPictureSettled, showTexts]);
   const layerState: LayerState = {
     titleModel: layers.titleModel,
     contentModel: layers.contentModel,

@@ -1,13 +1,14 @@
-import { type RefObject, useCallback, useMemo, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { dateMarkLines } from '../calendar/date-mark';
 import type { LayerCallbacks, LayerPositions } from '../card/card';
 import { getTipsTitle } from '../card/greeting-choice';
-import { contentMeasure, drawnFontsArrived, getWatermarkSize } from '../card/text-measure';
+import { contentMeasure, getWatermarkSize, onMeasuresChanged } from '../card/text-measure';
 import { TextModel } from '../card/text-model';
 import { computePlacement, type Placement } from '../card/text-placement';
 import { AppConfig } from '../content/app-config';
 import { t } from '../i18n';
 import { SpSetting } from '../store/settings';
+import { startAppFonts } from '../ui/fonts';
 import { showToast } from '../ui/toast';
 import { openTextEditor } from './home-overlays';
 import { screenMetrics } from './screen-metrics';
@@ -49,6 +50,31 @@ function positionsOf(p: Placement): LayerPositions {
   };
 }
 
+interface PlacementInputs {
+  text: string;
+  contentWeight: number;
+  watermarkText: string;
+  placed: Placement;
+}
+
+function placementFor(
+  { text, contentWeight, watermarkText }: Omit<PlacementInputs, 'placed'>,
+  drawnFaces: boolean,
+): Placement {
+  const { W, H, Ti, Bi } = screenMetrics();
+  return computePlacement({
+    W,
+    H,
+    Ti,
+    Bi,
+    text,
+    contentWeight,
+    measure: contentMeasure(W, drawnFaces),
+    watermarkWidth: getWatermarkSize(watermarkText, W, drawnFaces).width,
+    titleText: getTipsTitle(),
+  });
+}
+
 /** The one state of the four text layers that every card draws: models, positions, date mark. */
 export function useCardLayers(mounted: RefObject<boolean>) {
   const [titleModel, setTitleModel] = useState(() => new TextModel());
@@ -59,57 +85,63 @@ export function useCardLayers(mounted: RefObject<boolean>) {
   const models = useRef({ titleModel, contentModel });
   models.current = { titleModel, contentModel };
 
-  const placing = useRef(0);
+  const last = useRef<PlacementInputs | null>(null);
+  // Until the texts are shown, nothing draws in their faces and nothing should fetch them.
+  const textsShown = useRef(false);
 
   // Placement: next turn of the event loop, then one update for all four layers.
   const updateContentTextAndPosition = useCallback(() => {
     setTimeout(() => {
       if (!mounted.current) return;
-      const run = ++placing.current;
-      const text = AppConfig.xfImgContent;
-      const contentWeight = models.current.contentModel.fontWeight ?? 400;
-      const place = () => {
-        const { W, H, Ti, Bi } = screenMetrics();
-        return computePlacement({
-          W,
-          H,
-          Ti,
-          Bi,
-          text,
-          contentWeight,
-          measure: contentMeasure(W),
-          watermarkWidth: getWatermarkSize(AppConfig.watermarkText, W).width,
-          titleText: getTipsTitle(),
-        });
+      const inputs = {
+        text: AppConfig.xfImgContent,
+        contentWeight: models.current.contentModel.fontWeight ?? 400,
+        watermarkText: AppConfig.watermarkText,
       };
-      const p = place();
-      const placed = positionsOf(p);
+      const p = placementFor(inputs, textsShown.current);
+      last.current = { ...inputs, placed: p };
       setContentModel((m) => m.with(p.content));
       setTitleModel((m) => m.with(p.title));
-      setPositions(placed);
+      setPositions(positionsOf(p));
       setDateMarkVisible(SpSetting.getTimeMark() !== '0');
-      // The sizes above are of whatever face was ready; once the drawn faces are in, measure again.
-      // What the user has moved or edited since stays as it is.
-      drawnFontsArrived(text, AppConfig.watermarkText).then((arrived) => {
-        if (!arrived || !mounted.current || placing.current !== run) return;
-        const again = place();
-        setContentModel((m) =>
-          m.content === text && m.fontSize === p.content.fontSize && m.fontWeight === p.content.fontWeight
-            ? m.with({ fontSize: again.content.fontSize })
-            : m,
-        );
-        setPositions((cur) => ({
-          ...cur,
-          ...(cur.contentLeft === placed.contentLeft && cur.contentTop === placed.contentTop
-            ? { contentLeft: again.contentLeft, contentTop: again.contentTop }
-            : {}),
-          ...(cur.watermarkLeft === placed.watermarkLeft && cur.watermarkTop === placed.watermarkTop
-            ? { watermarkLeft: again.watermarkLeft }
-            : {}),
-        }));
-      });
     }, 0);
   }, [mounted]);
+
+  // Sizes taken before a face arrived are of a fallback face: each time faces arrive, and when the
+  // texts first show, the last placement is measured again. What the user has moved or edited since
+  // stays as it is.
+  const remeasure = useCallback(() => {
+    const prev = last.current;
+    if (prev === null || !mounted.current) return;
+    const again = placementFor(prev, textsShown.current);
+    last.current = { ...prev, placed: again };
+    const was = prev.placed;
+    setContentModel((m) =>
+      m.content === prev.text &&
+      m.fontSize === was.content.fontSize &&
+      m.fontWeight === was.content.fontWeight
+        ? m.with({ fontSize: again.content.fontSize })
+        : m,
+    );
+    setPositions((cur) => ({
+      ...cur,
+      ...(cur.contentLeft === was.contentLeft && cur.contentTop === was.contentTop
+        ? { contentLeft: again.contentLeft, contentTop: again.contentTop }
+        : {}),
+      ...(cur.watermarkLeft === was.watermarkLeft && cur.watermarkTop === was.watermarkTop
+        ? { watermarkLeft: again.watermarkLeft }
+        : {}),
+    }));
+  }, [mounted]);
+  useEffect(() => onMeasuresChanged(remeasure), [remeasure]);
+
+  /** The first picture is up: the texts show, and the app's faces may load now. */
+  const showTexts = useCallback(() => {
+    if (textsShown.current) return;
+    textsShown.current = true;
+    void startAppFonts();
+    remeasure();
+  }, [remeasure]);
 
   const refreshDateMark = useCallback(() => setDateMark(dateMarkLines(new Date(), t('canlendar'))), []);
   const refreshDateMarkVisible = useCallback(() => setDateMarkVisible(SpSetting.getTimeMark() !== '0'), []);
@@ -145,6 +177,7 @@ export function useCardLayers(mounted: RefObject<boolean>) {
     dateMarkVisible,
     callbacks,
     updateContentTextAndPosition,
+    showTexts,
     refreshDateMark,
     refreshDateMarkVisible,
     /** The content text shown now, for the text lock. */

@@ -5,7 +5,6 @@
 import '@fontsource/long-cang/400.css';
 import '@fontsource/noto-sans/latin-400.css';
 import '@fontsource/noto-sans/latin-700.css';
-import '@fontsource/noto-sans-sc/400.css';
 
 /** The app's own Chinese face, behind every text the app shows. */
 export const NOTO_SANS_SC = "'Noto Sans SC', sans-serif";
@@ -14,26 +13,31 @@ export const LONG_CANG = `'Long Cang', ${NOTO_SANS_SC}`;
 /** The "NotoSans" family as @fontsource registers it (Latin); Noto Sans SC draws the Chinese. */
 export const NOTO_SANS = `'Noto Sans', ${NOTO_SANS_SC}`;
 
+let sheet: Promise<boolean> | null = null;
+let sheetDeclared = false;
+
+/**
+ * Starts loading Noto Sans SC's faces (once). Its chunks for a first screen weigh several hundred KB,
+ * which on a slow link would hold the first picture back by seconds: the screen that shows first calls
+ * this once its picture is up (or when it has no picture to wait for). Resolves true once they are in.
+ */
+export function startAppFonts(): Promise<boolean> {
+  sheet ??= import('@fontsource/noto-sans-sc/400.css').then(
+    () => {
+      sheetDeclared = true;
+      return true;
+    },
+    () => {
+      // Offline, say: the next call tries again.
+      sheet = null;
+      return false;
+    },
+  );
+  return sheet;
+}
+
 function fontSet(): FontFaceSet | null {
   return typeof document !== 'undefined' && document.fonts ? document.fonts : null;
-}
-
-/** True when every face `text` needs in the CSS `font` shorthand is loaded (or none can be). */
-export function fontsLoadedFor(font: string, text: string): boolean {
-  const fonts = fontSet();
-  if (fonts === null || text === '') return true;
-  try {
-    return fonts.check(font, text);
-  } catch {
-    return true;
-  }
-}
-
-/** Loads the faces (unicode-range chunks) `text` needs in `font`; never rejects. */
-export async function loadFontsFor(font: string, text: string): Promise<void> {
-  const fonts = fontSet();
-  if (fonts === null || text === '') return;
-  await fonts.load(font, text).catch(() => undefined);
 }
 
 /** Calls `listener` each time a batch of faces has finished loading, for the rest of the run. */
@@ -42,16 +46,22 @@ export function onFontsLoaded(listener: () => void): void {
 }
 
 /**
- * Resolves once no face is loading any more, then a frame later so that what moved when they arrived
- * has been laid out; or after `timeoutMs`. At once when nothing is loading.
+ * Declares the app's faces if that has not happened yet and waits until no face is loading any more,
+ * then a frame, so that what moved when they arrived is laid out anew; at most about `timeoutMs`.
  */
-export function fontsSettled(timeoutMs: number): Promise<void> {
+export async function appFontsSettled(timeoutMs: number): Promise<void> {
   const fonts = fontSet();
-  if (fonts === null || fonts.status !== 'loading') return Promise.resolve();
-  return new Promise((resolve) => {
-    // The time-out stays armed: a hidden page gets no frame.
-    setTimeout(resolve, timeoutMs);
-    const done = () => requestAnimationFrame(() => setTimeout(resolve, 0));
-    fonts.ready.then(done, done);
-  });
+  if (fonts === null) return;
+  const deadline = Date.now() + timeoutMs;
+  // Every wait is bounded: a hidden page gets no frame, a slow link may not bring the faces.
+  const bounded = (work: Promise<unknown>) =>
+    Promise.race([work, new Promise((resolve) => setTimeout(resolve, Math.max(0, deadline - Date.now())))]);
+  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  const wasDeclared = sheetDeclared;
+  await bounded(startAppFonts());
+  // Faces declared just now start loading at the next layout.
+  if (!wasDeclared) await bounded(nextFrame());
+  if (fonts.status !== 'loading') return;
+  await bounded(fonts.ready);
+  await bounded(nextFrame());
 }

@@ -2,7 +2,7 @@ import { compositeCanvas, encodeCanvasPng } from '../../capture/compositor';
 import { snapshotCanvas } from '../../capture/dom-snapshot';
 import { UnsupportedContentError } from '../../capture/scene';
 import { log } from '../../platform/log';
-import { fontsSettled } from '../../ui/fonts';
+import { appFontsSettled } from '../../ui/fonts';
 
 const FONT_WAIT_MS = 3000;
 
@@ -25,7 +25,7 @@ export const renderCard: RenderCard = async (element, pixelRatio) => {
   if (Math.round(rect.width * pixelRatio) <= 0 || Math.round(rect.height * pixelRatio) <= 0) return null;
   // A canvas draws with the faces already loaded, else a fallback: let the card's chunks arrive first,
   // so the picture has the screen's letters. A slow network costs a bounded wait, never a hang.
-  await fontsSettled(FONT_WAIT_MS);
+  await appFontsSettled(FONT_WAIT_MS);
   let canvas: HTMLCanvasElement;
   try {
     canvas = compositeCanvas(element, pixelRatio);
