@@ -1,9 +1,20 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+
+// Every browser the app runs in reads woff2, so the woff copies of the @fontsource faces would only
+// add megabytes to dist/ and the APK: their sources are dropped before the build collects the files.
+const woff2Only: Plugin = {
+  name: 'woff2-only',
+  enforce: 'pre',
+  transform(code, id) {
+    if (!/[\\/]@fontsource[\\/].*\.css$/.test(id)) return null;
+    return { code: code.replace(/,\s*url\([^)]*\.woff\)\s*format\(['"]woff['"]\)/g, ''), map: null };
+  },
+};
 
 // Relative asset paths so dist/ works from any static server at any path.
 export default defineConfig({
   base: './',
-  plugins: [react()],
+  plugins: [react(), woff2Only],
   build: { outDir: 'dist', target: 'es2020', assetsInlineLimit: 0 },
 });

@@ -67,6 +67,7 @@ test('without a Chinese system font, the card layers and the screens draw Chines
   assertOwnFaces('content', await drawnFaces(page, page.locator(onScreen('content'))));
   assertOwnFaces('lunar line', await drawnFaces(page, page.locator(onScreen('datemark')).getByText(/农历/)));
   assertOwnFaces('watermark', await drawnFaces(page, page.locator(onScreen('watermark'))));
+  await page.screenshot({ path: 'e2e/out/fonts-no-cjk-card.png' });
   // The Chinese face's files never take the link from the first picture.
   const firstPicture = events.findIndex((e) => e.startsWith('end ') && e.includes('/playerbgimages/'));
   const firstFace = events.findIndex((e) => e.startsWith('start ') && e.includes('noto-sans-sc-'));
