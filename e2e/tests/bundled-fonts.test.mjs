@@ -82,6 +82,32 @@ test('without a Chinese system font, the card layers and the screens draw Chines
   await app.close();
 });
 
+test('a first start’s consent dialog is drawn in the app’s own face', async () => {
+  const app = await openApp({ noCjkFonts: true });
+  const { page } = app;
+  const agree = page.getByRole('button', { name: '同意并继续' });
+  await agree.waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  assertOwnFaces('consent button', await drawnFaces(page, agree));
+  await app.close();
+});
+
+test('the Traditional texts are drawn in the app’s own faces too', async () => {
+  const app = await openApp({ agreed: true, noCjkFonts: true, locale: 'zh-TW' });
+  const { page } = app;
+  await page.locator(cardImage).first().waitFor();
+  await page.locator(onScreen('content')).waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  assertOwnFaces('Traditional content', await drawnFaces(page, page.locator(onScreen('content'))));
+  await page.getByRole('button', { name: '设置' }).click();
+  const heading = page.getByRole('heading', { name: '設置' });
+  await heading.waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  assertOwnFaces('Traditional settings title', await drawnFaces(page, heading));
+  assertOwnFaces('Traditional settings row', await drawnFaces(page, page.getByText('意見反饋')));
+  await app.close();
+});
+
 /** Mean channel difference of two PNGs over boxes given in CSS px (the PNGs are at 3×). */
 function compareBoxes(page, a, b, boxes) {
   return page.evaluate(
