@@ -1,0 +1,74 @@
+// @vitest-environment happy-dom
+import { act, renderHook } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { setTextLayout } from '../card/text-measure';
+import { AppConfig } from '../content/app-config';
+import { S } from '../i18n';
+import { useCardLayers } from './use-card-layers';
+
+// happy-dom has no font set; the layers only listen to its "loadingdone".
+const fonts = new EventTarget();
+beforeAll(async () => {
+  Object.defineProperty(document, 'fonts', { value: fonts, configurable: true });
+  await S.load({ languageCode: 'zh', countryCode: 'CN' });
+});
+
+afterEach(() => {
+  setTextLayout();
+  AppConfig.lockedContentText = '';
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** A layout whose glyphs get narrower once "the face has arrived"; records the families asked for. */
+function fakeFaces() {
+  const state = { glyph: 28, families: new Set<string>() };
+  setTextLayout((text, style) => {
+    state.families.add(style.fontFamily ?? '');
+    return { width: text.length * state.glyph * (style.fontSize / 28), height: 40 };
+  });
+  return state;
+}
+
+function placed() {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  AppConfig.lockedContentText = '早安早安早安早安';
+  const hook = renderHook(() => useCardLayers({ current: true }));
+  act(() => {
+    hook.result.current.updateContentTextAndPosition();
+    vi.runAllTimers();
+  });
+  return hook.result;
+}
+
+describe('the layers measured again as faces arrive', () => {
+  it('measures in the platform face until the texts show, then in the drawn faces', () => {
+    const faces = fakeFaces();
+    const layers = placed();
+    expect([...faces.families]).toEqual(['sans-serif']);
+    act(() => layers.current.showTexts());
+    expect(faces.families.has("'Long Cang', 'Noto Sans SC', sans-serif")).toBe(true);
+  });
+
+  it('centres the sentence and the watermark anew, but leaves a layer the user moved', () => {
+    const faces = fakeFaces();
+    const layers = placed();
+    act(() => layers.current.showTexts());
+    const W = window.innerWidth;
+    expect(layers.current.positions.contentLeft).toBe((W - 8 * 28) / 2);
+    faces.glyph = 24;
+    act(() => {
+      fonts.dispatchEvent(new Event('loadingdone'));
+    });
+    expect(layers.current.positions.contentLeft).toBe((W - 8 * 24) / 2);
+    act(() => layers.current.callbacks.onDrop('content', { x: 5, y: 6 }));
+    const watermarkBefore = layers.current.positions.watermarkLeft;
+    faces.glyph = 20;
+    act(() => {
+      fonts.dispatchEvent(new Event('loadingdone'));
+    });
+    expect(layers.current.positions).toMatchObject({ contentLeft: 5, contentTop: 6 });
+    expect(layers.current.positions.watermarkLeft).toBeGreaterThan(watermarkBefore);
+  });
+});
