@@ -84,9 +84,10 @@ export const control = {
 
 /**
  * Opens the app in a phone-sized context. Options: locale, storage (preferences to plant, by key),
- * clock (a Date to fix the browser clock at), agreed (store the consent first), width (viewport width
- * instead of 390), beforeOpen (an async hook given the page before it loads, e.g. for routes),
- * noCjkFonts (a browser that sees no Chinese system font).
+ * clock (a Date to fix the browser clock at), pauseClock (no timer fires: a screen stays as it first
+ * shows), agreed (store the consent first), width (viewport width instead of 390), beforeOpen (an async
+ * hook given the page before it loads, e.g. for routes), noCjkFonts (a browser that sees no Chinese
+ * system font).
  */
 export async function openApp(options = {}) {
   const b = await (options.noCjkFonts ? noCjkBrowser() : browser());
@@ -105,6 +106,14 @@ export async function openApp(options = {}) {
   page.on('console', (msg) => logs.push(msg.text()));
   page.on('pageerror', (err) => errors.push(String(err)));
   if (options.clock) await page.clock.install({ time: options.clock });
+  if (options.pauseClock) {
+    // Kept for tools that need real time while the app's timers stand still (see a11y.mjs).
+    await context.addInitScript(() => {
+      window.__realTimers = { setTimeout, clearTimeout, setInterval, clearInterval };
+    });
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+  }
   const storage = { ...(options.storage ?? {}) };
   if (options.agreed) storage.__agreePolicy__ = true;
   if (Object.keys(storage).length > 0) {

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { log } from '../platform/log';
+import { prefersReducedMotion } from '../ui/reduced-motion';
 
 const ANIMATION_PATH = `${import.meta.env.BASE_URL}assets/bg_ani1.json`;
 
@@ -17,7 +18,8 @@ export function AdPlaceholder() {
           container: container.current,
           renderer: 'svg',
           loop: true,
-          autoplay: true,
+          // With less motion asked for, the first frame stands still.
+          autoplay: !prefersReducedMotion(),
           path: ANIMATION_PATH,
           // Cover the whole screen whatever its aspect ratio.
           rendererSettings: { preserveAspectRatio: 'xMidYMid slice' },

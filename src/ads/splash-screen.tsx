@@ -103,7 +103,7 @@ export function SplashAdPage({ home }: SplashAdPageProps) {
   }, [gotoHome, redraw]);
 
   return (
-    <div className="splash-page">
+    <main className="splash-page">
       <div ref={slot} className="splash-ad-view" style={{ visibility: loading ? 'hidden' : 'visible' }} />
       {loading && (
         <div className="splash-spinner">
@@ -121,6 +121,6 @@ export function SplashAdPage({ home }: SplashAdPageProps) {
       >
         直接进入应用
       </Button>
-    </div>
+    </main>
   );
 }

@@ -19,12 +19,24 @@ interface LayerBoxProps extends LayerProps {
   layer: LayerName;
   label: string;
   children: ReactNode;
+  /** Extra room around a small layer that still takes the finger, without moving its text. */
+  hitSlop?: number;
 }
 
 const COPY_OPACITY = 0.6;
 
 /** Places a layer at its top-left and, while it is dragged, draws a copy under the finger. */
-export function LayerBox({ layer, label, left, top, onDrop, onTap, dragMode, children }: LayerBoxProps) {
+export function LayerBox({
+  layer,
+  label,
+  left,
+  top,
+  onDrop,
+  onTap,
+  dragMode,
+  children,
+  hitSlop,
+}: LayerBoxProps) {
   const ref = useRef<HTMLDivElement>(null);
   const copyAt = useLayerDrag(ref, { dragMode, onDrop, onTap });
   const style: CSSProperties = {
@@ -72,6 +84,9 @@ export function LayerBox({ layer, label, left, top, onDrop, onTap, dragMode, chi
         }}
       >
         {children}
+        {hitSlop !== undefined && (
+          <span data-hit-area aria-hidden="true" style={{ position: 'absolute', inset: -hitSlop }} />
+        )}
       </div>
       {copy}
     </>

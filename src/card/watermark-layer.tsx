@@ -10,7 +10,8 @@ export interface TextWatermarkProps extends LayerProps {
 /** The watermark signature: the app's own family, light grey, 70 % opacity, drawn as plain text. */
 export function TextWatermark({ text, ...layer }: TextWatermarkProps) {
   return (
-    <LayerBox layer="watermark" label="水印" {...layer}>
+    // One line of 14 px text: the slop makes it a 44 px target.
+    <LayerBox layer="watermark" label="水印" hitSlop={12} {...layer}>
       <div
         style={{
           fontFamily: NOTO_SANS_SC,

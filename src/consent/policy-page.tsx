@@ -4,7 +4,7 @@ import { policyUrl } from './policy-url';
 /** The policy as a full page: its scripts may run, but never with the app's origin. */
 export function PrivacyPolicyPage() {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+    <main style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
       <TitleBar title="隐私政策" />
       <iframe
         title="隐私政策"
@@ -12,6 +12,6 @@ export function PrivacyPolicyPage() {
         sandbox="allow-scripts"
         style={{ flex: 1, margin: 16, border: 'none', background: 'transparent' }}
       />
-    </div>
+    </main>
   );
 }

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { TextModel } from '../card/text-model';
 import {
   checkColor,
+  contrastRatio,
   editorReducer,
+  fieldBackdrop,
   fieldColor,
   openEditor,
   palette,
@@ -106,5 +108,19 @@ describe('palette and slider', () => {
   it('labels every 2 units', () => {
     expect(sliderMarks(sliderRange(false))).toEqual([26, 28, 30, 32, 34, 36, 38, 40, 42, 44]);
     expect(sliderMarks(sliderRange(true))).toEqual([50, 52, 54, 56, 58, 60, 62, 64, 66, 68, 70]);
+  });
+});
+
+describe('fieldBackdrop', () => {
+  it('keeps every palette colour readable in the text field', () => {
+    for (const { argb } of palette)
+      expect(contrastRatio(argb, fieldBackdrop(argb))).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each([
+    [0xff000000, 0xffdddddd],
+    [0xffffffff, 0xff000000],
+  ])('text %s sits on %s', (text, box) => {
+    expect(fieldBackdrop(text)).toBe(box);
   });
 });

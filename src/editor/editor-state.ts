@@ -98,6 +98,28 @@ export function fieldColor(selected: number): number {
   return palette[selected]?.argb ?? WHITE;
 }
 
+function luminance(argb: number): number {
+  const channel = (shift: number) => {
+    const c = ((argb >>> shift) & 0xff) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+}
+
+/** Contrast ratio of two opaque colours, 1 to 21. */
+export function contrastRatio(a: number, b: number): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+const FIELD_LIGHT = 0xffdddddd;
+const FIELD_DARK = 0xff000000;
+
+/** The text field's box: light grey where the text reads on it, black for the light colours. */
+export function fieldBackdrop(textArgb: number): number {
+  return contrastRatio(textArgb, FIELD_LIGHT) >= 4.5 ? FIELD_LIGHT : FIELD_DARK;
+}
+
 /** The check mark must stand out on its swatch: black on white, white elsewhere. */
 export function checkColor(index: number): number {
   return index === WHITE_SWATCH ? BLACK : WHITE;

@@ -11,6 +11,7 @@ import {
   checkColor,
   type EditorAction,
   editorReducer,
+  fieldBackdrop,
   fieldColor,
   openEditor,
   palette,
@@ -139,14 +140,17 @@ function SettingText({ text, model, isTitle, callback, close }: SettingTextProps
         <label htmlFor={fieldId} className="setting-text-hidden-label">
           文案内容
         </label>
-        <div className="setting-text-field">
+        <div
+          className="setting-text-field"
+          style={{ background: argbToCss(fieldBackdrop(fieldColor(state.selected))) }}
+        >
           <TextArea
             id={fieldId}
             value={state.fieldText}
             autoSize
             rows={1}
             style={
-              { '--color': argbToCss(fieldColor(state.selected)), '--font-size': '16px' } as CSSProperties
+              { '--color': argbToCss(fieldColor(state.selected)), '--font-size': '1rem' } as CSSProperties
             }
             onChange={(v) => dispatch({ type: 'text', text: v })}
           />

@@ -13,6 +13,7 @@ import { openSettingsScreen } from './home-overlays';
 import { useCardLayers } from './use-card-layers';
 import { useFeed } from './use-feed';
 import { useHomeStartup } from './use-home-startup';
+import { useKeyboardPaging } from './use-keyboard-paging';
 import { type PagerController, VerticalPager } from './vertical-pager';
 import './home-screen.css';
 
@@ -36,6 +37,8 @@ export function MyHomePage() {
   const forceRedraw = useCallback(() => redraw((n) => n + 1), []);
   const mounted = useMounted();
   const pager = useRef<PagerController>(null);
+  const screenRef = useRef<HTMLElement>(null);
+  useKeyboardPaging(screenRef, pager);
 
   const layers = useCardLayers(mounted);
   const feed = useFeed({
@@ -92,10 +95,10 @@ export function MyHomePage() {
       onWatermarkChanged: forceRedraw,
     });
 
-  if (!agreed) return <div className="home-page" />;
+  if (!agreed) return <main className="home-page" />;
 
   return (
-    <div className="home-page">
+    <main className="home-page" ref={screenRef}>
       <div className="home-capture" data-capture-boundary>
         {feedList.length > 0 && (
           <VerticalPager
@@ -156,6 +159,6 @@ export function MyHomePage() {
         />
       </div>
       {buildWeatherEffect(SpSetting.getWeatherEffect(), feedList.length === 0)}
-    </div>
+    </main>
   );
 }

@@ -1,3 +1,4 @@
+import { prefersReducedMotion } from '../ui/reduced-motion';
 import {
   type MoveSample,
   type PageDirection,
@@ -221,7 +222,8 @@ export class PagerMotion {
     if (this.host.count() === 2 && direction !== 0) this.placeOtherOfTwo(direction);
     // Flush styles so the transition starts from where the track is now.
     track.getBoundingClientRect();
-    track.style.transition = `transform ${this.durationMs}ms ${SETTLE_EASE}`;
+    const durationMs = prefersReducedMotion() ? 0 : this.durationMs;
+    track.style.transition = durationMs === 0 ? 'none' : `transform ${durationMs}ms ${SETTLE_EASE}`;
     track.style.transform = slotTransform(-direction);
 
     let done = false;
@@ -241,7 +243,7 @@ export class PagerMotion {
     };
     track.addEventListener('transitionend', onEnd);
     // transitionend never comes when nothing moved or the tab is hidden.
-    const timer = setTimeout(finish, this.durationMs + 60);
+    const timer = setTimeout(finish, durationMs + 60);
     this.settle = { finish, cancel: cleanup };
   }
 

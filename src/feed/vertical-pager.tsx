@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { clampIndex, neighbourSlots, wrapIndex } from './pager-math';
 import { PagerMotion, slotTransform } from './pager-motion';
+import { isEditable, pagingDirection } from './paging-keys';
 
 /** Lets the owner move the pager. */
 export interface PagerController {
@@ -64,11 +65,6 @@ const pageStyle: CSSProperties = {
 };
 
 const defaultPageLabel = (index: number, count: number) => `${index + 1} / ${count}`;
-
-function isEditable(target: EventTarget | null): boolean {
-  if (!(target instanceof HTMLElement)) return false;
-  return target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName);
-}
 
 /** Full-screen, vertically looping pager that keeps at most three pages mounted. */
 export function VerticalPager({
@@ -150,9 +146,8 @@ export function VerticalPager({
   };
 
   const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
-    if (e.altKey || e.ctrlKey || e.metaKey || isEditable(e.target)) return;
-    const direction =
-      e.key === 'ArrowDown' || e.key === 'PageDown' ? 1 : e.key === 'ArrowUp' || e.key === 'PageUp' ? -1 : 0;
+    if (isEditable(e.target)) return;
+    const direction = pagingDirection(e);
     if (direction === 0) return;
     e.preventDefault();
     motion.move(direction, false);

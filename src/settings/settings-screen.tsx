@@ -86,7 +86,7 @@ export function SettingPage(props: SettingPageProps) {
   } = state;
 
   return (
-    <div className="setting-page">
+    <main className="setting-page">
       <TitleBar title={t('setting_title')} />
       <div className="setting-scroll">
         <Card label="天气特效">
@@ -200,6 +200,6 @@ export function SettingPage(props: SettingPageProps) {
       </div>
       <CSJBanner />
       <div className="setting-bottom-space" />
-    </div>
+    </main>
   );
 }

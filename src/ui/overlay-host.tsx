@@ -1,7 +1,8 @@
-import { lazy, Suspense, useSyncExternalStore } from 'react';
-import { overlaySnapshot, subscribeOverlay } from './overlay-store';
+import { lazy, Suspense, useRef, useSyncExternalStore } from 'react';
+import { type OverlayEntry, overlaySnapshot, subscribeOverlay } from './overlay-store';
 import { Spinner } from './spinner';
 import { subscribeToast, toastSnapshot } from './toast-store';
+import { useDialogFocus } from './use-dialog-focus';
 
 // The sheet (antd Popup with its spring animation) loads when the first sheet opens.
 const SheetLayer = lazy(() => import('./sheet-layer'));
@@ -11,6 +12,24 @@ function snapshot() {
   const next = overlaySnapshot();
   if (next.entries !== cached.entries || next.spinner !== cached.spinner) cached = next;
   return cached;
+}
+
+/** A centred dialog over a mask; one that a tap outside closes also closes with Escape. */
+function DialogLayer({ entry }: { entry: OverlayEntry }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useDialogFocus(ref, entry.dismissOnOutsideTap ? entry.close : undefined);
+  return (
+    <div
+      ref={ref}
+      className="overlay-mask"
+      tabIndex={-1}
+      onClick={(e) => {
+        if (e.target === e.currentTarget && entry.dismissOnOutsideTap) entry.close();
+      }}
+    >
+      {entry.render(entry.close)}
+    </div>
+  );
 }
 
 /** Draws the overlay service's dialogs, sheets, spinner and toast over the current screen. */
@@ -25,15 +44,7 @@ export function OverlayHost() {
             <SheetLayer close={entry.close}>{entry.render(entry.close)}</SheetLayer>
           </Suspense>
         ) : (
-          <div
-            key={entry.id}
-            className="overlay-mask"
-            onClick={(e) => {
-              if (e.target === e.currentTarget && entry.dismissOnOutsideTap) entry.close();
-            }}
-          >
-            {entry.render(entry.close)}
-          </div>
+          <DialogLayer key={entry.id} entry={entry} />
         ),
       )}
       {spinner && (

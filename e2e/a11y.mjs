@@ -1,0 +1,131 @@
+// Accessibility checks for the browser tests: axe audits and the large-text layout check.
+import assert from 'node:assert/strict';
+import { AxeBuilder } from '@axe-core/playwright';
+import { outDir } from './lib.mjs';
+
+/**
+ * Runs axe over the page as it stands. Every violation fails the audit unless `kept` names its rule
+ * with a reason; a kept rule must be minor or moderate, never serious or critical.
+ */
+export async function audit(page, state, kept = {}) {
+  // Debian's Chromium cannot open the extra tab the default mode needs; legacy mode runs in the page.
+  // Under a paused clock axe still needs its own timers.
+  const swap = (real) =>
+    page.evaluate((toReal) => {
+      const saved = window.__realTimers;
+      if (!saved) return;
+      if (toReal) {
+        window.__fakeTimers = { setTimeout, clearTimeout, setInterval, clearInterval };
+        Object.assign(window, saved);
+      } else if (window.__fakeTimers) Object.assign(window, window.__fakeTimers);
+    }, real);
+  await swap(true);
+  const results = await new AxeBuilder({ page })
+    .setLegacyMode(true)
+    .analyze()
+    .finally(() => swap(false));
+  const problems = [];
+  for (const v of results.violations) {
+    const severe = v.impact === 'serious' || v.impact === 'critical';
+    if (!severe && kept[v.id]) continue;
+    const where = v.nodes
+      .slice(0, 3)
+      .map((n) => `${n.target.join(' ')}: ${n.failureSummary?.split('\n').slice(1).join(' ')}`)
+      .join('\n    ');
+    problems.push(`[${v.impact}] ${v.id}: ${v.help}\n    ${where}`);
+  }
+  assert.deepEqual(problems, [], `axe on "${state}"`);
+}
+
+const CONTROLS =
+  'button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [role="checkbox"], [role="switch"], [role="slider"], [role="radio"]';
+
+/** Sets the browser's default font size (what rem follows), as a user's large-text setting does. */
+export async function setTextSize(page, percent) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: (16 * percent) / 100, fixed: 13 } });
+  await cdp.detach();
+  await page.waitForTimeout(150);
+}
+
+/**
+ * Every control of the top screen (or of `scope`) lies inside the viewport and is the element hit at
+ * its centre. Controls in a scrolling area are scrolled into view first, as a user would.
+ */
+export async function assertControlsReachable(page, state, scope = 'body') {
+  const problems = await page.evaluate(
+    ([scopeSelector, selector]) => {
+      const root = document.querySelector(scopeSelector) ?? document.body;
+      const shown = (el) => {
+        if (el.closest('[inert], [aria-hidden="true"]')) return false;
+        const style = getComputedStyle(el);
+        if (style.visibility === 'hidden' || style.display === 'none') return false;
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && r.height > 0;
+      };
+      const name = (el) =>
+        (el.getAttribute('aria-label') || el.textContent || el.getAttribute('placeholder') || el.tagName)
+          .trim()
+          .slice(0, 20);
+      const out = [];
+      for (const el of [...root.querySelectorAll(selector)].filter(shown)) {
+        // A visually hidden native input stands for its drawn label: check the label instead.
+        const target = getComputedStyle(el).opacity === '0' ? (el.closest('label') ?? el) : el;
+        target.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+        const r = target.getBoundingClientRect();
+        const inside =
+          r.left >= -1 && r.top >= -1 && r.right <= innerWidth + 1 && r.bottom <= innerHeight + 1;
+        if (!inside) {
+          out.push(
+            `${name(el)} outside the viewport (${Math.round(r.left)},${Math.round(r.top)})-(${Math.round(r.right)},${Math.round(r.bottom)})`,
+          );
+          continue;
+        }
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        if (!hit || !(target.contains(hit) || el.contains(hit)))
+          out.push(`${name(el)} covered by ${hit?.tagName}.${hit?.className}`);
+      }
+      return out;
+    },
+    [scope, CONTROLS],
+  );
+  assert.deepEqual(problems, [], `controls at large text on "${state}"`);
+}
+
+/** Every control of the top screen (or of `scope`) offers at least 44×44 CSS px to a finger. */
+export async function assertTargetSizes(page, state, scope = 'body') {
+  const small = await page.evaluate(
+    ([scopeSelector, selector]) => {
+      const root = document.querySelector(scopeSelector) ?? document.body;
+      const out = [];
+      for (const el of root.querySelectorAll(selector)) {
+        if (el.closest('[inert], [aria-hidden="true"]') || el.getClientRects().length === 0) continue;
+        if (getComputedStyle(el).visibility === 'hidden') continue;
+        const target = getComputedStyle(el).opacity === '0' ? (el.closest('label') ?? el) : el;
+        // A control may take the finger in a larger area than it draws.
+        const r = (target.querySelector(':scope > [data-hit-area]') ?? target).getBoundingClientRect();
+        if (r.width < 43.5 || r.height < 43.5)
+          out.push(
+            `${(el.getAttribute('aria-label') || el.textContent || el.tagName).trim().slice(0, 20)} ${Math.round(r.width)}×${Math.round(r.height)}`,
+          );
+      }
+      return out;
+    },
+    [scope, CONTROLS],
+  );
+  assert.deepEqual(small, [], `hit areas on "${state}"`);
+}
+
+/**
+ * One state of a screen: audited at 100 % text, then every control checked at 200 %, with a
+ * screenshot of each for a person to look at.
+ */
+export async function checkState(page, state, { kept, scope } = {}) {
+  await audit(page, state, kept);
+  await assertTargetSizes(page, state, scope);
+  await page.screenshot({ path: `${outDir}/a11y-${state}-100.png` });
+  await setTextSize(page, 200);
+  await page.screenshot({ path: `${outDir}/a11y-${state}-200.png` });
+  await assertControlsReachable(page, state, scope);
+  await setTextSize(page, 100);
+}
