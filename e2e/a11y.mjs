@@ -81,6 +81,16 @@ export async function assertControlsReachable(page, state, scope = 'body') {
           );
           continue;
         }
+        // A button's label must fit it: clipped or spilling text is lost to the reader.
+        if (
+          el.tagName === 'BUTTON' &&
+          (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+        ) {
+          out.push(
+            `${name(el)} does not hold its text (${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight})`,
+          );
+          continue;
+        }
         const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
         if (!hit || !(target.contains(hit) || el.contains(hit)))
           out.push(`${name(el)} covered by ${hit?.tagName}.${hit?.className}`);

@@ -1,6 +1,7 @@
 package com.example.lumoravelt;
 
 import android.os.Bundle;
+import android.webkit.WebSettings;
 import com.example.lumoravelt.ads.CsjAdPlugin;
 import com.getcapacitor.BridgeActivity;
 
@@ -14,5 +15,10 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(WallpaperPlugin.class);
         registerPlugin(CsjAdPlugin.class);
         super.onCreate(savedInstanceState);
+        // The system font size reaches the screens' text (sized in rem) as the default font size; text zoom
+        // would also scale the card's px text, whose placement measures it at its own size.
+        WebSettings settings = getBridge().getWebView().getSettings();
+        settings.setTextZoom(100);
+        settings.setDefaultFontSize(Math.round(16 * getResources().getConfiguration().fontScale));
     }
 }
