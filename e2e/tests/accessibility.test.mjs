@@ -243,7 +243,7 @@ test('reduced motion: no page or toast animation, the card keeps its text shadow
   await page.getByRole('button', { name: '锁定文案' }).click();
   const toast = page.getByRole('status').filter({ hasText: '文案已锁定' });
   await toast.waitFor();
-  assert.equal(await toast.evaluate((el) => getComputedStyle(el).animationName), 'none');
+  assert.equal(await toast.locator('span').evaluate((el) => getComputedStyle(el).animationName), 'none');
   await page.getByRole('button', { name: '设置' }).click();
   const pushed = page.locator('.page').last();
   await pushed.getByRole('heading', { name: '设置' }).waitFor();

@@ -54,11 +54,10 @@ export function OverlayHost() {
           </span>
         </div>
       )}
-      {toast && (
-        <div className="overlay-toast" role="status" aria-live="polite" key={toast.id}>
-          <span>{toast.text}</span>
-        </div>
-      )}
+      {/* The live region stays mounted: screen readers announce changes to it, not regions that appear. */}
+      <div className="overlay-toast" role="status" aria-live="polite">
+        {toast && <span key={toast.id}>{toast.text}</span>}
+      </div>
     </>
   );
 }
