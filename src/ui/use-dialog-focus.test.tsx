@@ -48,6 +48,9 @@ describe('dialog focus', () => {
   it('moves in, wraps Tab both ways, and returns to the opener on close', () => {
     open('甲');
     const [first, last] = screen.getAllByRole('button').filter((b) => b !== opener);
+    // The dialog itself first (no field raises a keyboard), then Tab enters it.
+    expect(document.activeElement).toBe(screen.getByRole('dialog'));
+    press('Tab');
     expect(document.activeElement).toBe(first);
     last.focus();
     press('Tab');

@@ -35,10 +35,13 @@ export function useDialogFocus(ref: RefObject<HTMLElement | null>, onEscape?: ()
     handedOn = null;
     layers.push(root);
     const onTop = () => layers[layers.length - 1] === root;
-    if (!root.contains(document.activeElement)) {
-      const first = focusables(root).find((el) => el.tagName !== 'IFRAME');
-      (first ?? root).focus({ preventScroll: true });
-    }
+    // The dialog itself takes focus, so its name is read out and no text field raises the keyboard;
+    // a field that asked for focus (autoFocus) keeps it.
+    const frame = root.matches('[role="dialog"]')
+      ? root
+      : (root.querySelector<HTMLElement>('[role="dialog"]') ?? root);
+    if (!frame.hasAttribute('tabindex')) frame.tabIndex = -1;
+    if (!root.contains(document.activeElement)) frame.focus({ preventScroll: true });
 
     const onKeyDown = (e: KeyboardEvent) => {
       if (!onTop()) return;
@@ -58,18 +61,17 @@ export function useDialogFocus(ref: RefObject<HTMLElement | null>, onEscape?: ()
       const first = list[0];
       const last = list[list.length - 1];
       const at = document.activeElement;
-      if (e.shiftKey && (at === first || !root.contains(at))) {
+      // From the frame itself (or from outside) Tab enters at either end.
+      const inList = at instanceof HTMLElement && list.includes(at);
+      if (!inList || at === (e.shiftKey ? first : last)) {
         e.preventDefault();
-        last.focus();
-      } else if (!e.shiftKey && (at === last || !root.contains(at))) {
-        e.preventDefault();
-        first.focus();
+        (e.shiftKey ? last : first).focus();
       }
     };
     // Focus that leaves the layer (a click on the mask, a frame that lets go) is brought back.
     const onFocusIn = (e: FocusEvent) => {
       if (onTop() && e.target instanceof Node && !root.contains(e.target) && root.isConnected) {
-        (focusables(root)[0] ?? root).focus({ preventScroll: true });
+        frame.focus({ preventScroll: true });
       }
     };
     document.addEventListener('keydown', onKeyDown, true);
