@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FeedDeps, FeedService } from './feed-service';
+import { type FeedDeps, FeedService, IMAGE_LIST_REQUESTS, TEXT_FILE_REQUESTS } from './feed-service';
 
 const logs: string[] = [];
 beforeEach(() => {
@@ -96,6 +96,55 @@ describe('FeedService images', () => {
     expect(second).toEqual(expect.arrayContaining(['f1', 'f2']));
     expect(await first).toBeNull();
     expect(logs).toContain('image load superseded by a newer one, result dropped');
+  });
+});
+
+describe('FeedService with hundreds of chosen themes', () => {
+  it('keeps a few requests in flight, in store order, and drops what a newer load supersedes', async () => {
+    const themes = Array.from({ length: 600 }, (_, i) => `T${i}`);
+    let inFlight = 0;
+    let most = 0;
+    const waiting: (() => void)[] = [];
+    const { d, requested } = deps(
+      {},
+      {
+        imageThemes: () => themes,
+        textTypes: () => themes,
+        async apiGet(path) {
+          requested.push(path);
+          inFlight += 1;
+          most = Math.max(most, inFlight);
+          await new Promise<void>((resolve) => waiting.push(resolve));
+          inFlight -= 1;
+          return path.endsWith('T0.txt') ? 'x|y' : 'z';
+        },
+      },
+    );
+    const service = new FeedService(d);
+    const stale = service.loadImagesForAllThemes('');
+    const texts = service.loadTextDataForAllThemes('');
+    const drain = async (until: () => boolean) => {
+      while (!until()) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        for (const release of waiting.splice(0)) release();
+      }
+    };
+    await drain(() => requested.length >= 40);
+    const fresh = service.loadImagesForAllThemes('');
+    let done = false;
+    void Promise.all([stale, texts, fresh]).then(() => {
+      done = true;
+    });
+    await drain(() => done);
+
+    expect(most).toBeLessThanOrEqual(IMAGE_LIST_REQUESTS + TEXT_FILE_REQUESTS);
+    expect(await stale).toBeNull();
+    expect(await fresh).toHaveLength(601 + Math.floor(601 / 4));
+    expect(await texts).toEqual([]);
+    const imageLogs = logs.filter((l) => l.startsWith('请求图片------'));
+    // The stale load stopped where it stood; the fresh one went through every theme once, in order.
+    expect(imageLogs.length).toBeLessThan(600 + 60);
+    expect(imageLogs.slice(-600)).toEqual(themes.map((t) => `请求图片------${t}`));
   });
 });
 

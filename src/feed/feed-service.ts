@@ -1,5 +1,6 @@
 import { shuffleInPlace, splitTextFile } from '../content/content-text';
 import { type ImageDataModel, parseImageDataList } from '../content/image-model';
+import { RequestPool } from '../content/request-pool';
 import { log } from '../platform/log';
 import { insertStringEveryFiveElements, withoutReported } from './feed-list';
 
@@ -25,6 +26,13 @@ export interface FeedDeps {
   random?: () => number;
 }
 
+/**
+ * Theme files in flight at once, per kind. Six in all: a browser opens six connections to a host, and
+ * a store naming thousands of themes must not flood it (or the tab) with thousands of requests.
+ */
+export const IMAGE_LIST_REQUESTS = 4;
+export const TEXT_FILE_REQUESTS = 2;
+
 export interface CatalogueResult {
   catalogue: ImageDataModel[] | null;
   /** Set when the catalogue failed: the built-in feed, without ad slots. */
@@ -40,6 +48,9 @@ export class FeedService {
   private textSeq = 0;
   private catalogueSeq = 0;
   private readonly deps: FeedDeps;
+  // Shared by every load of a kind, so a reload while one runs does not double the requests.
+  private readonly imagePool = new RequestPool(IMAGE_LIST_REQUESTS);
+  private readonly textPool = new RequestPool(TEXT_FILE_REQUESTS);
 
   constructor(deps: FeedDeps) {
     this.deps = deps;
@@ -95,7 +106,16 @@ export class FeedService {
   async loadImagesForAllThemes(specialDay: string | Promise<string>): Promise<string[] | null> {
     const seq = ++this.imageSeq;
     const images: string[] = [];
-    await Promise.all(this.deps.imageThemes().map((theme) => this.loadImgIds(theme, images)));
+    // Themes still queued when a newer load starts are dropped, not requested.
+    await Promise.all(
+      this.deps
+        .imageThemes()
+        .map((theme) =>
+          this.imagePool.run(async () =>
+            seq === this.imageSeq ? this.loadImgIds(theme, images) : undefined,
+          ),
+        ),
+    );
     if (seq !== this.imageSeq) return this.superseded('image');
     // The festival is needed only now, so the theme lists never wait for the lunar calendar.
     const specialDate = await specialDay;
@@ -122,7 +142,13 @@ export class FeedService {
   async loadTextDataForAllThemes(specialDay: string | Promise<string>): Promise<string[] | null> {
     const seq = ++this.textSeq;
     const texts: string[] = [];
-    await Promise.all(this.deps.textTypes().map((type) => this.loadTextData(type, texts)));
+    await Promise.all(
+      this.deps
+        .textTypes()
+        .map((type) =>
+          this.textPool.run(async () => (seq === this.textSeq ? this.loadTextData(type, texts) : undefined)),
+        ),
+    );
     const specialDate = await specialDay;
     if (seq !== this.textSeq) return this.superseded('text');
     shuffleInPlace(texts, this.deps.random);

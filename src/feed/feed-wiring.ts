@@ -3,7 +3,7 @@ import { AppConfig } from '../content/app-config';
 import { NetConfig } from '../content/content-paths';
 import { NetworkCache } from '../content/response-cache';
 import { SpSetting } from '../store/settings';
-import { FeedService } from './feed-service';
+import { FeedService, IMAGE_LIST_REQUESTS, TEXT_FILE_REQUESTS } from './feed-service';
 
 // Requests started before the home screen asks for them, by request path; each is taken once.
 const inFlight = new Map<string, Promise<unknown>>();
@@ -24,14 +24,24 @@ function startEarly(path: string): void {
 export function prefetchFeed(): void {
   if (!SpSetting.getAgreePolicy() || inFlight.size > 0) return;
   startEarly(NetConfig.imageJson);
-  for (const theme of SpSetting.getImgThemeList()) {
-    if (!NetworkCache.hasFresh(NetConfig.imageListCacheKey(theme))) {
-      startEarly(NetConfig.imageListPath(theme));
-    }
+  const themes = SpSetting.getImgThemeList();
+  for (const theme of firstUncached(themes, (t) => NetConfig.imageListCacheKey(t), IMAGE_LIST_REQUESTS)) {
+    startEarly(NetConfig.imageListPath(theme));
   }
-  for (const type of SpSetting.getMsgModeList()) {
-    if (!NetworkCache.hasFresh(NetConfig.textCacheKey(type))) startEarly(NetConfig.textUrl(type));
+  const types = SpSetting.getMsgModeList();
+  for (const type of firstUncached(types, (t) => NetConfig.textCacheKey(t), TEXT_FILE_REQUESTS)) {
+    startEarly(NetConfig.textUrl(type));
   }
+}
+
+/** Only as many as the feed's pools let run at once: these are the first ones it will ask for. */
+function firstUncached(keys: string[], cacheKey: (key: string) => string, most: number): string[] {
+  const found: string[] = [];
+  for (const key of keys) {
+    if (found.length === most) break;
+    if (!NetworkCache.hasFresh(cacheKey(key))) found.push(key);
+  }
+  return found;
 }
 
 function apiGet(path: string): Promise<unknown> {
