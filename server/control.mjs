@@ -62,7 +62,8 @@ export async function handleControl(req, res, target) {
 async function addFaults(req, res, target) {
   let value;
   try {
-    value = JSON.parse((await readBody(req, 256 * 1024)).toString('utf8'));
+    // Large enough for a catalogue of tens of thousands of themes.
+    value = JSON.parse((await readBody(req, 8 * 1024 * 1024)).toString('utf8'));
   } catch (error) {
     const tooLarge = error instanceof BodyTooLargeError;
     sendJson(req, res, tooLarge ? 413 : 400, {

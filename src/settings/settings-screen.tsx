@@ -7,7 +7,6 @@ import { CSJBanner } from '../ads/banner-ad';
 import { buildSettings } from '../config/build-settings';
 import { PrivacyPolicyPage } from '../consent/policy-page';
 import { AppConfig } from '../content/app-config';
-import type { ImageDataModel } from '../content/image-model';
 import { t } from '../i18n';
 import { MutualTools } from '../platform/host-channel';
 import { VersionInfo } from '../support/diagnostics-panel';
@@ -17,6 +16,7 @@ import { shareApp } from '../support/share-app';
 import { AppNavigator } from '../ui/navigator';
 import { Spinner } from '../ui/spinner';
 import { TitleBar } from '../ui/title-bar';
+import { ChoiceGrid } from './choice-grid';
 import { type SettingCallbacks, SettingPageState } from './settings-state';
 import './settings-screen.css';
 
@@ -27,18 +27,6 @@ const WEATHER_OPTIONS: [value: string, label: string][] = [
   ['rain', '雨'],
   ['snow', '雪'],
 ];
-
-// Themes need not be unique, so each entry object gets its own key.
-const entryKeys = new WeakMap<ImageDataModel, number>();
-let nextEntryKey = 1;
-function keyOf(entry: ImageDataModel): number {
-  let key = entryKeys.get(entry);
-  if (key === undefined) {
-    key = nextEntryKey++;
-    entryKeys.set(entry, key);
-  }
-  return key;
-}
 
 function Card({ children, label }: { children: ReactNode; label?: string }) {
   return (
@@ -68,6 +56,7 @@ export function SettingPage(props: SettingPageProps) {
   callbacks.current = props;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new SettingPageState(() => callbacks.current, redraw));
+  const scrollRef = useRef<HTMLDivElement>(null);
 
   // Before the first paint, so the stored choices show from the start.
   useLayoutEffect(() => {
@@ -88,7 +77,7 @@ export function SettingPage(props: SettingPageProps) {
   return (
     <main className="setting-page">
       <TitleBar title={t('setting_title')} />
-      <div className="setting-scroll">
+      <div className="setting-scroll" ref={scrollRef}>
         <Card label="天气特效">
           <div className="setting-card-title">天气特效</div>
           <Radio.Group value={weatherEffect} onChange={(v) => state._onWeatherEffectChanged(String(v))}>
@@ -108,18 +97,11 @@ export function SettingPage(props: SettingPageProps) {
               {t('setting_text_type')}
               {loadingTextTypes && <LoadingMark />}
             </div>
-            <div className="setting-choices">
-              {textTypes.map((entry, i) => (
-                <Checkbox
-                  key={keyOf(entry)}
-                  className="setting-choice"
-                  checked={entry.selected === true}
-                  onChange={(v) => state.onTextTypeToggled(i, v === true)}
-                >
-                  {entry.name ?? ''}
-                </Checkbox>
-              ))}
-            </div>
+            <ChoiceGrid
+              entries={textTypes}
+              scrollRef={scrollRef}
+              onToggle={(i, v) => state.onTextTypeToggled(i, v)}
+            />
           </Card>
         ) : textTypesFailed ? (
           <div className="setting-load-failed" role="status">
@@ -136,18 +118,11 @@ export function SettingPage(props: SettingPageProps) {
 
         <Card label={t('setting_bgtype')}>
           <div className="setting-card-title">{t('setting_bgtype')}</div>
-          <div className="setting-choices">
-            {AppConfig.imageDataList.map((entry, i) => (
-              <Checkbox
-                key={keyOf(entry)}
-                className="setting-choice"
-                checked={entry.selected === true}
-                onChange={(v) => state.onImageTypeToggled(i, v === true)}
-              >
-                {entry.name ?? ''}
-              </Checkbox>
-            ))}
-          </div>
+          <ChoiceGrid
+            entries={AppConfig.imageDataList}
+            scrollRef={scrollRef}
+            onToggle={(i, v) => state.onImageTypeToggled(i, v)}
+          />
         </Card>
 
         <Card>
