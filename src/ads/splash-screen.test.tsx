@@ -63,6 +63,7 @@ describe('SplashAdPage', () => {
       codeId: AdConfig.csj_splash,
       size: { width: window.innerWidth, height: window.innerHeight },
       options: {
+        viewId: expect.stringMatching(/^splash-/),
         x: 0,
         y: 0,
         iosCodeId: '',
@@ -121,7 +122,11 @@ describe('SplashAdPage', () => {
       '开屏广告跳过',
       '开屏广告倒计时结束',
     ]);
-    expect(fake.calls.ad).toContainEqual({ op: 'removeViewAd', kind: 'splash' });
+    expect(fake.calls.ad).toContainEqual({
+      op: 'removeViewAd',
+      kind: 'splash',
+      viewId: expect.stringMatching(/^splash-/),
+    });
     expect(fake.listenerCount().ad).toBe(0);
   });
 

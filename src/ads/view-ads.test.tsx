@@ -55,7 +55,9 @@ describe('CSJBanner', () => {
     expect(lines).toEqual(['banner广告加载完成', 'banner广告点击', 'banner不感兴趣 不喜欢']);
 
     view.unmount();
-    expect(fake.calls.ad.at(-1)).toEqual({ op: 'removeViewAd', kind: 'banner' });
+    const { viewId } = fake.calls.ad[0].op === 'loadViewAd' ? (fake.calls.ad[0].options ?? {}) : {};
+    expect(viewId).toMatch(/^banner-/);
+    expect(fake.calls.ad.at(-1)).toEqual({ op: 'removeViewAd', kind: 'banner', viewId });
     expect(fake.listenerCount().ad).toBe(0);
   });
 

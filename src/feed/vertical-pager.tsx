@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { PageSlotContext } from '../ui/page-slot';
 import { clampIndex, neighbourSlots, wrapIndex } from './pager-math';
 import { PagerMotion, slotTransform } from './pager-motion';
 import { isEditable, pagingDirection } from './paging-keys';
@@ -188,7 +189,7 @@ export function VerticalPager({
               data-page-index={index}
               style={{ ...pageStyle, transform: slotTransform(slot) }}
             >
-              {renderPage(index)}
+              <PageSlotContext.Provider value={slot}>{renderPage(index)}</PageSlotContext.Provider>
             </div>
           );
         })}

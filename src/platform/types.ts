@@ -153,6 +153,8 @@ export interface AdEvent {
   kind: AdKind;
   name: AdEventName;
   message?: string;
+  /** The view ad the event is about, when the SDK names it; without one it concerns every view of the kind. */
+  viewId?: string;
 }
 
 /** The Android privacy controller of the ad SDK (mirrors CSJ's TTCustomController). */
@@ -194,6 +196,8 @@ export type ViewAdKind = 'splash' | 'banner' | 'draw';
 
 /** Extra parameters of a view ad; each kind reads the ones that concern it. */
 export interface ViewAdOptions {
+  /** Names this one view among several of its kind (two feed pages may each hold a draw ad). */
+  viewId?: string;
   /** Top-left corner of the slot in CSS pixels from the viewport's top-left (the native view is laid over it). */
   x?: number;
   y?: number;
@@ -223,8 +227,10 @@ export interface AdNetworkFacility {
     size: { width: number; height: number },
     options?: ViewAdOptions,
   ): Promise<void>;
-  /** Take down the view ad of that kind (its slot left the screen). */
-  removeViewAd(kind: ViewAdKind): Promise<void>;
+  /** The slot of a view ad moved (its page was swiped): lay the native view at the new top-left corner. */
+  moveViewAd(viewId: string, position: { x: number; y: number }): Promise<void>;
+  /** Take down that one view ad (its slot left the screen); without a view id, every view of the kind. */
+  removeViewAd(kind: ViewAdKind, viewId?: string): Promise<void>;
   onEvent(listener: (event: AdEvent) => void): () => void;
 }
 

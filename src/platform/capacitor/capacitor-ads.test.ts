@@ -15,6 +15,14 @@ describe('toAdEvent', () => {
       { kind: 'splash', name: 'countdownFinished', message: null },
       { kind: 'splash', name: 'countdownFinished' },
     ],
+    [
+      { kind: 'draw', name: 'shown', viewId: 'draw-2' },
+      { kind: 'draw', name: 'shown', viewId: 'draw-2' },
+    ],
+    [
+      { kind: 'draw', name: 'shown', viewId: 7 },
+      { kind: 'draw', name: 'shown' },
+    ],
     [{ kind: 'reward', name: 'shown' }, null],
     [{ kind: 'draw', name: 'exploded' }, null],
     [{}, null],

@@ -4,11 +4,17 @@ import { AD_EVENT_NAMES, AD_KINDS } from '../types';
 import { CsjAd, unsubscriber } from './plugins';
 
 /** An event from the plugin, or null when its kind or name is not one we know. */
-export function toAdEvent(data: { kind?: unknown; name?: unknown; message?: unknown }): AdEvent | null {
-  const { kind, name, message } = data ?? {};
+export function toAdEvent(data: {
+  kind?: unknown;
+  name?: unknown;
+  message?: unknown;
+  viewId?: unknown;
+}): AdEvent | null {
+  const { kind, name, message, viewId } = data ?? {};
   if (!AD_KINDS.includes(kind as AdKind) || !AD_EVENT_NAMES.includes(name as AdEventName)) return null;
   const event: AdEvent = { kind: kind as AdKind, name: name as AdEventName };
   if (message !== undefined && message !== null) event.message = String(message);
+  if (typeof viewId === 'string' && viewId !== '') event.viewId = viewId;
   return event;
 }
 
@@ -40,8 +46,11 @@ export const capacitorAdNetwork: AdNetworkFacility = {
       ...rest,
     });
   },
-  async removeViewAd(kind) {
-    await CsjAd.removeViewAd({ kind });
+  async moveViewAd(viewId, { x, y }) {
+    await CsjAd.moveViewAd({ viewId, x, y });
+  },
+  async removeViewAd(kind, viewId) {
+    await CsjAd.removeViewAd(viewId === undefined ? { kind } : { kind, viewId });
   },
   onEvent(listener) {
     return unsubscriber(

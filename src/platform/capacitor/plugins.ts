@@ -36,6 +36,7 @@ export interface CsjAdPlugin {
   showInterstitial(): Promise<void>;
   loadViewAd(options: {
     kind: ViewAdKind;
+    viewId?: string;
     codeId: string;
     iosCodeId: string;
     width: number;
@@ -48,10 +49,11 @@ export interface CsjAdPlugin {
     shakeEnabled?: boolean;
     muted?: boolean;
   }): Promise<void>;
-  removeViewAd(options: { kind: ViewAdKind }): Promise<void>;
+  moveViewAd(options: { viewId: string; x: number; y: number }): Promise<void>;
+  removeViewAd(options: { kind: ViewAdKind; viewId?: string }): Promise<void>;
   addListener(
     eventName: 'adEvent',
-    listener: (data: { kind?: unknown; name?: unknown; message?: unknown }) => void,
+    listener: (data: { kind?: unknown; name?: unknown; message?: unknown; viewId?: unknown }) => void,
   ): Promise<PluginListenerHandle>;
 }
 

@@ -33,7 +33,8 @@ type FakeAdRequest =
       size: { width: number; height: number };
       options?: ViewAdOptions;
     }
-  | { op: 'removeViewAd'; kind: ViewAdKind };
+  | { op: 'moveViewAd'; viewId: string; position: { x: number; y: number } }
+  | { op: 'removeViewAd'; kind: ViewAdKind; viewId?: string };
 
 interface FakeCalls {
   http: { url: string; init?: RequestInit }[];
@@ -242,8 +243,13 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         calls.ad.push({ op: 'loadViewAd', kind, codeId, size, options: viewOptions });
         if (noSdk) emitAdLater({ kind, name: 'failed', message: 'no fill' });
       },
-      async removeViewAd(kind) {
-        calls.ad.push({ op: 'removeViewAd', kind });
+      async moveViewAd(viewId, position) {
+        calls.ad.push({ op: 'moveViewAd', viewId, position });
+      },
+      async removeViewAd(kind, viewId) {
+        calls.ad.push(
+          viewId === undefined ? { op: 'removeViewAd', kind } : { op: 'removeViewAd', kind, viewId },
+        );
       },
       onEvent: (listener) => adListeners.add(listener),
     },

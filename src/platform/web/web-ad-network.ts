@@ -24,6 +24,7 @@ export function createWebAdNetwork(): AdNetworkFacility {
     async loadViewAd(kind) {
       emitLater({ kind, name: 'failed', message: 'no fill' });
     },
+    async moveViewAd() {},
     async removeViewAd() {},
     onEvent(listener) {
       listeners.add(listener);
