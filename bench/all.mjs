@@ -37,6 +37,11 @@ const SCRIPTS = [
     'first card picture with the primary content host blackholed',
     'time minus the 15 s time-out at most twice the normal start',
   ],
+  [
+    'many-themes',
+    'a catalogue of 50 000 themes, 20 000 of them chosen: requests in flight, stalls, settings screen',
+    'at most 6 theme lists in flight; settings open within 2x the sample catalogue',
+  ],
 ];
 
 function runScript(name, env) {
@@ -106,6 +111,7 @@ const md = [
   '- **frames**: intervals between consecutive `requestAnimationFrame` stamps while swiping (mouse drags, 8 moves, 400 ms to settle), CPU 4x. 16.7 ms is one frame at 60 Hz; 33.3 ms means one frame was dropped.',
   "- **memory**: `heap_used` from `Runtime.getHeapUsage` after two `HeapProfiler.collectGarbage`; it includes the code V8 compiles as functions warm up. `js_objects` is the page's own objects in a heap snapshot taken right after: every node but compiled code and the browser's native objects. The `grew` lines are the snapshot difference summed by constructor, as DevTools' comparison view shows it. `dom_nodes` from `Memory.getDOMCounters` (includes detached nodes still alive); `pages_with_card_image` counts pager pages holding a card picture. No CPU throttle.",
   '- **capture**: `save_flow` is the UI: "显示按钮", "保存", "确定", then the album "确定"; the time runs from the click on the album confirmation to the click on the download link the app makes (capture, PNG encoding and blob, plus the dialog and ad hooks). `direct` calls `captureCard(card, 3)` itself, on a dev-server copy of the same app (React in development mode, capture code unchanged), so it shows how much of the save flow is the capture. `first` includes loading the capture chunk. `png_*` feeds the same card\'s RGBA pixels (composited at 3x and 4x) to each encoder, round after round: ours; our filter and container with fflate\'s deflate (level 1 and 6) in place of ours; UPNG (its own filters, pako); and ours and fflate in the worker pool the app uses. The ratio is to ours with the same threads; every file is decoded again (UPNG.decode) and compared with the pixels it was given.',
+  "- **many-themes**: `requests_in_flight_max` counts the page's theme-list fetches unsettled at once (a wrapper around `fetch`); `longest_task` is the longest entry of the `longtask` observer during the first 15 s after the first card (or the 120 s wait for it); `settings_open` runs from the click on 设置 until the first theme checkbox is drawn. `sample` is the sample catalogue, `catalogue` the 50 000 themes with the default choice, `chosen` the 50 000 themes with 20 000 chosen (loading behind the screen). CPU 4x, no link throttle.",
   '- **failover**: the primary host takes every connection and never answers; the figure is the first card picture minus the client time-out of 15 s, compared with the normal cold start of the startup benchmark in the same run.',
   '',
   ...sections.flatMap((s) => [
