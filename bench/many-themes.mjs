@@ -6,7 +6,8 @@
 import { figure, info, openPhone, PHONE, runBench, verdict, waitForCard } from './lib.mjs';
 
 const THEMES = 50_000;
-const CHOSEN = 20_000;
+// MANY_THEMES_CHOSEN sets another count (a build without the request bound needs a smaller one to finish).
+const CHOSEN = Number(process.env.MANY_THEMES_CHOSEN) || 20_000;
 const LOAD_WINDOW_MS = 15_000;
 const key = (i) => `t${String(i).padStart(5, '0')}`;
 

@@ -18,8 +18,15 @@ public interface AdNetwork {
 
     void showInterstitial();
 
-    /** A splash, banner or draw view over the web view at (x, y), in CSS pixels; options as sent. */
+    /**
+     * A splash, banner or draw view over the web view at (x, y), in CSS pixels; options as sent. Views are
+     * keyed by the options' "viewId": several of one kind may be up at once (two feed pages).
+     */
     void loadViewAd(String kind, String codeId, int width, int height, int x, int y, JSObject options);
 
-    void removeViewAd(String kind);
+    /** The view's page was swiped: lay it at (x, y), in CSS pixels. */
+    void moveViewAd(String viewId, int x, int y);
+
+    /** Remove that one view; a null viewId removes every view of the kind. */
+    void removeViewAd(String kind, String viewId);
 }

@@ -83,8 +83,15 @@ public class CsjAdPlugin extends Plugin {
     }
 
     @PluginMethod
+    public void moveViewAd(PluginCall call) {
+        JSObject data = call.getData();
+        network.moveViewAd(call.getString("viewId", ""), cssPixels(data, "x"), cssPixels(data, "y"));
+        call.resolve();
+    }
+
+    @PluginMethod
     public void removeViewAd(PluginCall call) {
-        network.removeViewAd(call.getString("kind", ""));
+        network.removeViewAd(call.getString("kind", ""), call.getString("viewId"));
         call.resolve();
     }
 }

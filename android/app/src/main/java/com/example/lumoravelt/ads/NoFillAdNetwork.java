@@ -39,5 +39,8 @@ public class NoFillAdNetwork implements AdNetwork {
     }
 
     @Override
-    public void removeViewAd(String kind) {}
+    public void moveViewAd(String viewId, int x, int y) {}
+
+    @Override
+    public void removeViewAd(String kind, String viewId) {}
 }
