@@ -9,11 +9,15 @@ import { type PagerController, VerticalPager } from './vertical-pager';
 
 const HEIGHT = 844;
 let fake: FakePlatform;
+let lines: string[];
 
 beforeEach(() => {
   fake = createFakePlatform();
   setPlatform(fake);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  lines = [];
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
+    lines.push(String(line));
+  });
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(HEIGHT);
   // happy-dom does no layout: an element stands where the transforms of its pager page put it.
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
@@ -68,12 +72,17 @@ describe('a draw ad in the feed', () => {
     expect(calls().at(-1)).toEqual({ op: 'removeViewAd', kind: 'draw', viewId });
   });
 
-  it('takes down only the view whose page went away', async () => {
+  it('takes down only the view whose page went away, and hands each view only its own events', async () => {
     // Three pages: every one is mounted; two hold ads.
     const { go, calls, unmount } = feed(5, [0, 1]);
     const ids = calls().flatMap((c) => (c.op === 'loadViewAd' ? [c.options?.viewId] : []));
     expect(ids).toHaveLength(2);
     expect(new Set(ids).size).toBe(2);
+    const shown = () => lines.filter((l) => l === 'draw广告显示').length;
+    await act(async () => fake.emitAd({ kind: 'draw', name: 'shown', viewId: ids[1] }));
+    expect(shown()).toBe(1);
+    await act(async () => fake.emitAd({ kind: 'draw', name: 'shown' }));
+    expect(shown()).toBe(3);
     await go(2);
     expect(calls().filter((c) => c.op === 'removeViewAd')).toEqual([
       { op: 'removeViewAd', kind: 'draw', viewId: ids[0] },
