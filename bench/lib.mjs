@@ -67,8 +67,11 @@ function chunkMapPlugin() {
   };
 }
 
-/** Builds the app into bench/out/dist pointing at these ports (the repo's own vite config, plus the chunk map). */
-export async function buildApp(ports) {
+/**
+ * Builds the app into bench/out/dist pointing at these ports (the repo's own vite config, plus the
+ * chunk map); `options.outDir` and `options.minify` build a copy elsewhere, e.g. unminified for traces.
+ */
+export async function buildApp(ports, options = {}) {
   const env = buildEnv(ports);
   const saved = {};
   for (const [k, v] of Object.entries(env)) {
@@ -81,8 +84,12 @@ export async function buildApp(ports) {
       root,
       configFile: join(root, 'vite.config.ts'),
       logLevel: 'warn',
-      plugins: [chunkMapPlugin()],
-      build: { outDir: distDir, emptyOutDir: true },
+      plugins: options.outDir ? [] : [chunkMapPlugin()],
+      build: {
+        outDir: options.outDir ?? distDir,
+        emptyOutDir: true,
+        ...(options.minify === undefined ? {} : { minify: options.minify }),
+      },
     });
   } finally {
     for (const [k, v] of Object.entries(saved)) {
@@ -90,7 +97,7 @@ export async function buildApp(ports) {
       else process.env[k] = v;
     }
   }
-  writeFileSync(join(outDir, 'build.json'), JSON.stringify({ ports, env }));
+  if (!options.outDir) writeFileSync(join(outDir, 'build.json'), JSON.stringify({ ports, env }));
 }
 
 /**
