@@ -1,5 +1,5 @@
 import { UpOutline } from 'antd-mobile-icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { MenuBtns } from '../card/actions/action-column';
 import { toggleBgLock, toggleTextLock } from '../card/actions/lock-toggles';
 import { useOutputActions } from '../card/actions/output-flow';
@@ -69,17 +69,33 @@ export function MyHomePage() {
   useEffect(() => {
     if (firstPictureSettled) showTexts();
   }, [firstPictureSettled, showTexts]);
-  const layerState: LayerState = {
-    titleModel: layers.titleModel,
-    contentModel: layers.contentModel,
-    ...layers.positions,
-    dateMarkDate: layers.dateMark.date,
-    dateMarkLunar: layers.dateMark.lunar,
-    dateMarkVisible: layers.dateMarkVisible,
-    festivalCard: feed.specialDate !== '' && currentIndex === 0,
-    textsReady: firstPictureSettled,
-    watermarkText: AppConfig.watermarkText,
-  };
+  const festivalCard = feed.specialDate !== '' && currentIndex === 0;
+  const watermarkText = AppConfig.watermarkText;
+  // One object while nothing in it changes, so a page change re-renders only the card it mounts.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the watermark is read from AppConfig, which the settings screen rewrites
+  const layerState: LayerState = useMemo(
+    () => ({
+      titleModel: layers.titleModel,
+      contentModel: layers.contentModel,
+      ...layers.positions,
+      dateMarkDate: layers.dateMark.date,
+      dateMarkLunar: layers.dateMark.lunar,
+      dateMarkVisible: layers.dateMarkVisible,
+      festivalCard,
+      textsReady: firstPictureSettled,
+      watermarkText,
+    }),
+    [
+      layers.titleModel,
+      layers.contentModel,
+      layers.positions,
+      layers.dateMark,
+      layers.dateMarkVisible,
+      festivalCard,
+      firstPictureSettled,
+      watermarkText,
+    ],
+  );
   const dragMode = SpSetting.getDragModel();
   const W = window.innerWidth;
   const H = window.innerHeight;
