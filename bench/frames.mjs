@@ -180,10 +180,19 @@ async function layerSnapshot(browser, stack) {
   }
 }
 
+// Frame stamps fall on vsync, so p99 moves in whole frames; the share of frames that took two or
+// more vsyncs shows gains that stay inside one of those steps.
+const JANK_MS = 16.7 * 1.5;
+const jankShare = (intervals) => (intervals.filter((v) => v > JANK_MS).length / intervals.length) * 100;
+
 function summary(runs) {
-  const p50 = median(runs.map((r) => percentile(r.intervals, 50)));
-  const p99 = median(runs.map((r) => percentile(r.intervals, 99)));
-  return { p50, p99 };
+  const of = (fn) => median(runs.map((r) => fn(r.intervals)));
+  return {
+    p50: of((v) => percentile(v, 50)),
+    p99: of((v) => percentile(v, 99)),
+    jank: of(jankShare),
+    max: of((v) => Math.max(...v)),
+  };
 }
 
 await runBench(
@@ -222,7 +231,7 @@ await runBench(
               runs[weather][side].push(run);
               const p = (q) => percentile(run.intervals, q).toFixed(1);
               info(
-                `# round ${round + 1} ${weather} ${side}: ${run.intervals.length} frames, p50 ${p(50)} ms, p99 ${p(99)} ms, on page ${run.pages[side]}${run.errors.length ? `, page errors: ${run.errors.join(' | ')}` : ''}`,
+                `# round ${round + 1} ${weather} ${side}: ${run.intervals.length} frames, p50 ${p(50)} ms, p99 ${p(99)} ms, long ${jankShare(run.intervals).toFixed(1)} %, on page ${run.pages[side]}${run.errors.length ? `, page errors: ${run.errors.join(' | ')}` : ''}`,
               );
             } finally {
               await phone.close();
@@ -241,6 +250,10 @@ await runBench(
         figure(`frames_${weather}_peer_p50`, peer.p50, 'ms');
         figure(`frames_${weather}_peer_p99`, peer.p99, 'ms');
         figure(`frames_${weather}_ratio_p99`, ratios[weather], 'x', 2);
+        figure(`frames_${weather}_app_long_frames`, app.jank, '%');
+        figure(`frames_${weather}_peer_long_frames`, peer.jank, '%');
+        figure(`frames_${weather}_app_max`, app.max, 'ms');
+        figure(`frames_${weather}_peer_max`, peer.max, 'ms');
       }
 
       // Traced runs on the unminified copy: function names stay readable, the work is the same.

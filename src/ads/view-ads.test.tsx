@@ -9,7 +9,12 @@ import { AdPlaceholder } from './ad-placeholder';
 import { CSJBanner } from './banner-ad';
 import { CSJDrawAd } from './draw-ad';
 
-const lottie = vi.hoisted(() => ({ destroy: vi.fn(), loadAnimation: vi.fn() }));
+const lottie = vi.hoisted(() => ({
+  destroy: vi.fn(),
+  play: vi.fn(),
+  pause: vi.fn(),
+  loadAnimation: vi.fn(),
+}));
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: lottie.loadAnimation } }));
 
 let fake: FakePlatform;
@@ -22,12 +27,13 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
     lines.push(String(line));
   });
-  lottie.destroy.mockReset();
-  lottie.loadAnimation.mockReset().mockReturnValue({ destroy: lottie.destroy });
+  for (const fn of [lottie.destroy, lottie.play, lottie.pause]) fn.mockReset();
+  lottie.loadAnimation.mockReset().mockReturnValue(lottie);
 });
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 const emit = (events: AdEvent[]) =>
@@ -108,19 +114,38 @@ describe('CSJDrawAd', () => {
 });
 
 describe('AdPlaceholder', () => {
-  it('plays our animation over the whole slot and destroys it on unmount', async () => {
+  it('builds our animation over the whole slot, plays it only while on screen, destroys it on unmount', async () => {
+    let report: (visible: boolean) => void = () => {};
+    const disconnect = vi.fn();
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: (entries: { isIntersecting: boolean }[]) => void) {
+          report = (visible) => callback([{ isIntersecting: visible }]);
+        }
+        observe() {}
+        disconnect = disconnect;
+      },
+    );
     const view = render(<AdPlaceholder />);
-    await act(async () => {});
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     const container = view.container.querySelector('[data-ad-placeholder]');
     expect(lottie.loadAnimation).toHaveBeenCalledWith(
       expect.objectContaining({
         container,
         loop: true,
+        autoplay: false,
         path: expect.stringMatching(/assets\/bg_ani1\.json$/),
         rendererSettings: { preserveAspectRatio: 'xMidYMid slice' },
       }),
     );
+    expect(lottie.play).not.toHaveBeenCalled();
+    report(true);
+    expect(lottie.play).toHaveBeenCalledTimes(1);
+    report(false);
+    expect(lottie.pause).toHaveBeenCalledTimes(1);
     view.unmount();
+    expect(disconnect).toHaveBeenCalled();
     expect(lottie.destroy).toHaveBeenCalledTimes(1);
   });
 });
