@@ -41,37 +41,74 @@ function playWhileVisible(el: HTMLElement, animation: Playable): () => void {
   return () => observer.disconnect();
 }
 
+interface BuiltAnimation {
+  el: HTMLDivElement;
+  animation: Playable;
+}
+
+// Every fifth page is an ad slot, and building the SVG costs more than a frame: the animation of a
+// slot that leaves the pager waits, paused, for the next slot instead of being built again.
+let spare: BuiltAnimation | null = null;
+
+function release(built: BuiltAnimation): void {
+  built.animation.pause();
+  built.el.remove();
+  if (spare === null) spare = built;
+  else built.animation.destroy();
+}
+
+async function buildAnimation(): Promise<BuiltAnimation> {
+  const { default: lottie } = await import('lottie-web/build/player/lottie_light');
+  const el = document.createElement('div');
+  el.style.cssText = 'position:absolute;inset:0';
+  const animation = lottie.loadAnimation({
+    container: el,
+    renderer: 'svg',
+    loop: true,
+    autoplay: false,
+    path: ANIMATION_PATH,
+    // Cover the whole screen whatever its aspect ratio.
+    rendererSettings: { preserveAspectRatio: 'xMidYMid slice' },
+  });
+  return { el, animation };
+}
+
 /** The looping animation behind a feed ad slot; lottie's light build is fetched only when one is shown. */
 export function AdPlaceholder() {
   const container = useRef<HTMLDivElement | null>(null);
 
   useEffect(() => {
     let cancelled = false;
-    const cleanups: (() => void)[] = [];
-    import('lottie-web/build/player/lottie_light')
-      .then(({ default: lottie }) => {
+    let built: BuiltAnimation | null = null;
+    let stopWatching = () => {};
+    const show = (next: BuiltAnimation) => {
+      const host = container.current;
+      if (cancelled || !host) {
+        release(next);
+        return;
+      }
+      built = next;
+      host.append(next.el);
+      stopWatching = playWhileVisible(host, next.animation);
+    };
+    let cancelIdle = () => {};
+    if (spare !== null) {
+      const reused = spare;
+      spare = null;
+      show(reused);
+    } else {
+      cancelIdle = whenIdle(() => {
         if (cancelled) return;
-        cleanups.push(
-          whenIdle(() => {
-            const el = container.current;
-            if (cancelled || !el) return;
-            const animation = lottie.loadAnimation({
-              container: el,
-              renderer: 'svg',
-              loop: true,
-              autoplay: false,
-              path: ANIMATION_PATH,
-              // Cover the whole screen whatever its aspect ratio.
-              rendererSettings: { preserveAspectRatio: 'xMidYMid slice' },
-            });
-            cleanups.push(() => animation.destroy(), playWhileVisible(el, animation));
-          }),
+        buildAnimation().then(show, (error: unknown) =>
+          log(`ad placeholder animation failed: ${String(error)}`),
         );
-      })
-      .catch((error: unknown) => log(`ad placeholder animation failed: ${String(error)}`));
+      });
+    }
     return () => {
       cancelled = true;
-      for (const cleanup of cleanups.reverse()) cleanup();
+      cancelIdle();
+      stopWatching();
+      if (built) release(built);
     };
   }, []);
 

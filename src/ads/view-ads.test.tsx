@@ -114,9 +114,10 @@ describe('CSJDrawAd', () => {
 });
 
 describe('AdPlaceholder', () => {
-  it('builds our animation over the whole slot, plays it only while on screen, destroys it on unmount', async () => {
-    let report: (visible: boolean) => void = () => {};
-    const disconnect = vi.fn();
+  let report: (visible: boolean) => void = () => {};
+  const disconnect = vi.fn();
+  beforeEach(() => {
+    disconnect.mockReset();
     vi.stubGlobal(
       'IntersectionObserver',
       class {
@@ -127,18 +128,23 @@ describe('AdPlaceholder', () => {
         disconnect = disconnect;
       },
     );
+  });
+  const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+
+  it('builds our animation over the whole slot and plays it only while the slot is on screen', async () => {
     const view = render(<AdPlaceholder />);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    const container = view.container.querySelector('[data-ad-placeholder]');
+    await settle();
+    const slot = view.container.querySelector('[data-ad-placeholder]');
+    expect(lottie.loadAnimation).toHaveBeenCalledTimes(1);
     expect(lottie.loadAnimation).toHaveBeenCalledWith(
       expect.objectContaining({
-        container,
         loop: true,
         autoplay: false,
         path: expect.stringMatching(/assets\/bg_ani1\.json$/),
         rendererSettings: { preserveAspectRatio: 'xMidYMid slice' },
       }),
     );
+    expect(slot?.contains(lottie.loadAnimation.mock.calls[0][0].container)).toBe(true);
     expect(lottie.play).not.toHaveBeenCalled();
     report(true);
     expect(lottie.play).toHaveBeenCalledTimes(1);
@@ -146,6 +152,19 @@ describe('AdPlaceholder', () => {
     expect(lottie.pause).toHaveBeenCalledTimes(1);
     view.unmount();
     expect(disconnect).toHaveBeenCalled();
+  });
+
+  it('hands the animation of a slot that left to the next slot and keeps at most one spare', async () => {
+    // The first test left its animation as the spare.
+    const first = render(<AdPlaceholder />);
+    await settle();
+    expect(lottie.loadAnimation).not.toHaveBeenCalled();
+    const second = render(<AdPlaceholder />);
+    await settle();
+    expect(lottie.loadAnimation).toHaveBeenCalledTimes(1);
+    first.unmount();
+    second.unmount();
     expect(lottie.destroy).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('[data-ad-placeholder] div')).toBeNull();
   });
 });
