@@ -19,8 +19,8 @@ const SCRIPTS = [
   ],
   [
     'frames',
-    'frame times while swiping 50 pages with rain, with snow, and without weather',
-    'p99 <= 16.7 ms',
+    'frame times while swiping, the app against a plain scroll-snap peer page, per overlay',
+    'app p99 <= 1.2x the peer p99 for each overlay',
   ],
   [
     'memory',
@@ -108,22 +108,27 @@ const md = [
   '',
   '- **bundle**: `first_screen` is the entry chunk and its static imports as built; `cold_start` is what the browser fetched before the first card. The `lazy` lines name, for each part that should load on demand, the chunks holding it and whether they are in the first screen.',
   '- **startup**: `first_picture` is from navigation start until the first card picture is decoded, on screen and at full opacity (so it includes the fade-in; `decoded` is the moment it was decoded). The critical path sums, for HTML, the entry script with its static imports (one round trip per import level not preloaded by the HTML, and all their bytes), the catalogue, the first theme list and the first picture, one round trip plus the bytes over the link each; CORS preflights are not in it. The `chain` lines are the stages the app really went through, with the gap before each (time spent before it asked) and the requests that finished inside a gap; the `request` lines are every request up to the first picture, so bandwidth taken by other requests (fonts, neighbour pictures, probes) shows.',
-  '- **frames**: intervals between consecutive `requestAnimationFrame` stamps while swiping (mouse drags, 8 moves, 400 ms to settle), CPU 4x. 16.7 ms is one frame at 60 Hz; 33.3 ms means one frame was dropped.',
+  '- **frames**: intervals between consecutive `requestAnimationFrame` stamps while swiping (touch drags of 600 px, 8 moves in about 130 ms, 400 ms to settle), CPU 4x. 16.7 ms is one frame at 60 Hz; 33.3 ms means one frame was dropped. The peer (`bench/peer/`) is a plain page with the same pictures, text layers and particle counts: a scroll-snap pager, positioned text, one canvas stroke per particle. App and peer runs alternate in every round; the table shows medians over the rounds. "long frames" is the share of intervals over 25 ms. The task lines come from a performance trace of an unminified copy of the same build.',
   "- **memory**: `heap_used` from `Runtime.getHeapUsage` after two `HeapProfiler.collectGarbage`; it includes the code V8 compiles as functions warm up. `js_objects` is the page's own objects in a heap snapshot taken right after: every node but compiled code and the browser's native objects. The `grew` lines are the snapshot difference summed by constructor, as DevTools' comparison view shows it. `dom_nodes` from `Memory.getDOMCounters` (includes detached nodes still alive); `pages_with_card_image` counts pager pages holding a card picture. No CPU throttle.",
   '- **capture**: `save_flow` is the UI: "显示按钮", "保存", "确定", then the album "确定"; the time runs from the click on the album confirmation to the click on the download link the app makes (capture, PNG encoding and blob, plus the dialog and ad hooks). `direct` calls `captureCard(card, 3)` itself, on a dev-server copy of the same app (React in development mode, capture code unchanged), so it shows how much of the save flow is the capture. `first` includes loading the capture chunk. `png_*` feeds the same card\'s RGBA pixels (composited at 3x and 4x) to each encoder, round after round: ours; our filter and container with fflate\'s deflate (level 1 and 6) in place of ours; UPNG (its own filters, pako); and ours and fflate in the worker pool the app uses. The ratio is to ours with the same threads; every file is decoded again (UPNG.decode) and compared with the pixels it was given.',
   "- **many-themes**: `requests_in_flight_max` counts the page's theme-list fetches unsettled at once (a wrapper around `fetch`); `longest_task` is the longest entry of the `longtask` observer during the first 15 s after the first card (or the 120 s wait for it); `settings_open` runs from the click on 设置 until the first theme checkbox is drawn. `sample` is the sample catalogue, `catalogue` the 50 000 themes with the default choice, `chosen` the 50 000 themes with 20 000 chosen (loading behind the screen). CPU 4x, no link throttle.",
   '- **failover**: the primary host takes every connection and never answers; the figure is the first card picture minus the client time-out of 15 s, compared with the normal cold start of the startup benchmark in the same run.',
   '',
-  ...sections.flatMap((s) => [
-    `## ${s.name} — ${s.what}`,
-    '',
-    `Goal: ${s.goal}. Took ${s.seconds} s.`,
-    '',
-    '```',
-    ...s.lines,
-    '```',
-    '',
-  ]),
+  ...sections.flatMap((s) => {
+    // A script's Markdown table rows ("| ...") stand above its figures, as a table.
+    const table = s.lines.filter((l) => l.startsWith('|'));
+    return [
+      `## ${s.name} — ${s.what}`,
+      '',
+      `Goal: ${s.goal}. Took ${s.seconds} s.`,
+      '',
+      ...(table.length > 0 ? [...table, ''] : []),
+      '```',
+      ...s.lines.filter((l) => !l.startsWith('|')),
+      '```',
+      '',
+    ];
+  }),
 ].join('\n');
 const resultsFile = join(root, 'bench', 'RESULTS.md');
 // The decisions taken on these figures are written by hand and outlive the run that replaces the rest.

@@ -241,6 +241,7 @@ await runBench(
       }
 
       const ratios = {};
+      const rows = [];
       for (const weather of OVERLAYS) {
         const app = summary(runs[weather].app);
         const peer = summary(runs[weather].peer);
@@ -254,7 +255,17 @@ await runBench(
         figure(`frames_${weather}_peer_long_frames`, peer.jank, '%');
         figure(`frames_${weather}_app_max`, app.max, 'ms');
         figure(`frames_${weather}_peer_max`, peer.max, 'ms');
+        const ms = (v) => v.toFixed(1);
+        rows.push(
+          `| ${weather} | ${ms(app.p50)} / ${ms(app.p99)} | ${ms(peer.p50)} / ${ms(peer.p99)} | ${ratios[weather].toFixed(2)}x | ${ms(app.jank)} % / ${ms(peer.jank)} % |`,
+        );
       }
+
+      info(
+        `| overlay | app p50 / p99 (ms) | peer p50 / p99 (ms) | p99 app / peer | long frames app / peer |`,
+      );
+      info('|---|---|---|---|---|');
+      for (const row of rows) info(row);
 
       // Traced runs on the unminified copy: function names stay readable, the work is the same.
       mkdirSync(join(outDir, 'traces'), { recursive: true });

@@ -1,4 +1,11 @@
-import { bucketCentres, bucketOf, type PaintContext, type PaintSize, whiteWithAlpha } from './weather-paint';
+import {
+  BucketOrder,
+  bucketCentres,
+  bucketOf,
+  type PaintContext,
+  type PaintSize,
+  whiteWithAlpha,
+} from './weather-paint';
 
 export interface RainDrop {
   x: number;
@@ -59,30 +66,30 @@ export function _updateRain(state: RainState, width: number, height: number): vo
   while (drops.length < RAIN_DROP_COUNT) _addRainDrop(state, width, height);
 }
 
+const rainOrder = new BucketOrder(RAIN_STROKE_BUCKETS);
+
 export class RainPainter {
   static paint(ctx: PaintContext, size: PaintSize, drops: readonly RainDrop[]): void {
     ctx.clearRect(0, 0, size.width, size.height);
     ctx.lineCap = 'round';
-    for (let w = 0; w < WIDTH_BUCKETS; w++) {
-      for (let a = 0; a < ALPHA_BUCKETS; a++) {
-        let drawn = false;
-        for (let i = 0; i < drops.length; i++) {
-          const drop = drops[i];
-          if (bucketOf(drop.thickness, THICKNESS_MIN, THICKNESS_SPAN, WIDTH_BUCKETS) !== w) continue;
-          if (bucketOf(drop.opacity, OPACITY_MIN, OPACITY_SPAN, ALPHA_BUCKETS) !== a) continue;
-          if (!drawn) {
-            ctx.beginPath();
-            drawn = true;
-          }
-          ctx.moveTo(drop.x, drop.y);
-          ctx.lineTo(drop.x, drop.y + drop.length);
-        }
-        if (drawn) {
-          ctx.lineWidth = BUCKET_WIDTHS[w];
-          ctx.strokeStyle = BUCKET_STYLES[a];
-          ctx.stroke();
-        }
+    rainOrder.sort(drops.length, (i) => {
+      const drop = drops[i];
+      const w = bucketOf(drop.thickness, THICKNESS_MIN, THICKNESS_SPAN, WIDTH_BUCKETS);
+      return w * ALPHA_BUCKETS + bucketOf(drop.opacity, OPACITY_MIN, OPACITY_SPAN, ALPHA_BUCKETS);
+    });
+    const order = rainOrder.indices();
+    for (let b = 0; b < RAIN_STROKE_BUCKETS; b++) {
+      const [start, end] = rainOrder.range(b);
+      if (start === end) continue;
+      ctx.beginPath();
+      for (let k = start; k < end; k++) {
+        const drop = drops[order[k]];
+        ctx.moveTo(drop.x, drop.y);
+        ctx.lineTo(drop.x, drop.y + drop.length);
       }
+      ctx.lineWidth = BUCKET_WIDTHS[Math.floor(b / ALPHA_BUCKETS)];
+      ctx.strokeStyle = BUCKET_STYLES[b % ALPHA_BUCKETS];
+      ctx.stroke();
     }
   }
 }

@@ -1,4 +1,11 @@
-import { bucketCentres, bucketOf, type PaintContext, type PaintSize, whiteWithAlpha } from './weather-paint';
+import {
+  BucketOrder,
+  bucketCentres,
+  bucketOf,
+  type PaintContext,
+  type PaintSize,
+  whiteWithAlpha,
+} from './weather-paint';
 
 export interface Snowflake {
   x: number;
@@ -88,26 +95,24 @@ function traceFlake(ctx: PaintContext, flake: Snowflake): void {
   }
 }
 
+const snowOrder = new BucketOrder(SNOW_STROKE_BUCKETS);
+
 export class SnowPainter {
   static paint(ctx: PaintContext, size: PaintSize, flakes: readonly Snowflake[]): void {
     ctx.clearRect(0, 0, size.width, size.height);
     ctx.lineWidth = 1;
     ctx.lineCap = 'butt';
+    snowOrder.sort(flakes.length, (i) =>
+      bucketOf(flakes[i].opacity, OPACITY_MIN, OPACITY_SPAN, SNOW_STROKE_BUCKETS),
+    );
+    const order = snowOrder.indices();
     for (let a = 0; a < SNOW_STROKE_BUCKETS; a++) {
-      let drawn = false;
-      for (let i = 0; i < flakes.length; i++) {
-        const flake = flakes[i];
-        if (bucketOf(flake.opacity, OPACITY_MIN, OPACITY_SPAN, SNOW_STROKE_BUCKETS) !== a) continue;
-        if (!drawn) {
-          ctx.beginPath();
-          drawn = true;
-        }
-        traceFlake(ctx, flake);
-      }
-      if (drawn) {
-        ctx.strokeStyle = BUCKET_STYLES[a];
-        ctx.stroke();
-      }
+      const [start, end] = snowOrder.range(a);
+      if (start === end) continue;
+      ctx.beginPath();
+      for (let k = start; k < end; k++) traceFlake(ctx, flakes[order[k]]);
+      ctx.strokeStyle = BUCKET_STYLES[a];
+      ctx.stroke();
     }
   }
 }

@@ -27,3 +27,44 @@ export function bucketOf(value: number, min: number, span: number, count: number
 export function bucketCentres(min: number, span: number, count: number): number[] {
   return Array.from({ length: count }, (_, i) => min + (span * (i + 0.5)) / count);
 }
+
+/**
+ * Particle indices grouped by bucket in one pass (a stable counting sort into reused buffers), so a
+ * painter visits each particle once per frame instead of once per bucket.
+ */
+export class BucketOrder {
+  private readonly starts: Uint16Array;
+  private order = new Uint16Array(0);
+  private buckets = new Uint8Array(0);
+
+  constructor(private readonly bucketCount: number) {
+    this.starts = new Uint16Array(bucketCount + 1);
+  }
+
+  /** Sorts `n` particles by `bucketOfIndex`; then `range(b)` gives bucket b's slice of `indices()`. */
+  sort(n: number, bucketOfIndex: (i: number) => number): void {
+    if (this.order.length < n) {
+      this.order = new Uint16Array(n);
+      this.buckets = new Uint8Array(n);
+    }
+    const starts = this.starts;
+    starts.fill(0);
+    for (let i = 0; i < n; i++) {
+      const b = bucketOfIndex(i);
+      this.buckets[i] = b;
+      starts[b + 1]++;
+    }
+    for (let b = 0; b < this.bucketCount; b++) starts[b + 1] += starts[b];
+    const next = starts.slice(0, this.bucketCount);
+    for (let i = 0; i < n; i++) this.order[next[this.buckets[i]]++] = i;
+  }
+
+  indices(): Uint16Array {
+    return this.order;
+  }
+
+  /** [start, end) of bucket b in `indices()`. */
+  range(b: number): [number, number] {
+    return [this.starts[b], this.starts[b + 1]];
+  }
+}
