@@ -1,19 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { log } from '../platform/log';
 import { prefersReducedMotion } from '../ui/reduced-motion';
+import { whenIdle } from '../ui/when-idle';
 
 const ANIMATION_PATH = `${import.meta.env.BASE_URL}assets/bg_ani1.json`;
 // Building the SVG takes tens of milliseconds on a slow phone: it waits for a quiet moment, but not long.
 const BUILD_IDLE_TIMEOUT_MS = 1000;
-
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(run, { timeout: BUILD_IDLE_TIMEOUT_MS });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(run, 0);
-  return () => clearTimeout(timer);
-}
 
 interface Playable {
   play(): void;
@@ -102,7 +94,7 @@ export function AdPlaceholder() {
         buildAnimation().then(show, (error: unknown) =>
           log(`ad placeholder animation failed: ${String(error)}`),
         );
-      });
+      }, BUILD_IDLE_TIMEOUT_MS);
     }
     return () => {
       cancelled = true;

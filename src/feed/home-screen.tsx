@@ -13,9 +13,13 @@ import { openSettingsScreen } from './home-overlays';
 import { useCardLayers } from './use-card-layers';
 import { useFeed } from './use-feed';
 import { useHomeStartup } from './use-home-startup';
+import { useIdleValue } from './use-idle-value';
 import { useKeyboardPaging } from './use-keyboard-paging';
 import { type PagerController, VerticalPager } from './vertical-pager';
 import './home-screen.css';
+
+// Off-screen pages are up to date well before a swipe could bring one in.
+const NEIGHBOUR_CATCH_UP_MS = 150;
 
 function useMounted() {
   const mounted = useRef(true);
@@ -96,6 +100,7 @@ export function MyHomePage() {
       watermarkText,
     ],
   );
+  const neighbourLayerState = useIdleValue(layerState, NEIGHBOUR_CATCH_UP_MS);
   const dragMode = SpSetting.getDragModel();
   const W = window.innerWidth;
   const H = window.innerHeight;
@@ -132,7 +137,7 @@ export function MyHomePage() {
                   imageId={AppConfig.lockedBgImage !== '' ? AppConfig.lockedBgImage : entry}
                   width={W}
                   height={H}
-                  layers={layerState}
+                  layers={index === currentIndex ? layerState : neighbourLayerState}
                   callbacks={layers.callbacks}
                   dragMode={dragMode}
                   isCapturing={output.isCapturing}
