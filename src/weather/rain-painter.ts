@@ -4,8 +4,10 @@ import {
   bucketOf,
   type PaintContext,
   type PaintSize,
+  type WeatherFrame,
   whiteWithAlpha,
 } from './weather-paint';
+import { createWeatherRandom } from './weather-random';
 
 export interface RainDrop {
   x: number;
@@ -92,4 +94,13 @@ export class RainPainter {
       ctx.stroke();
     }
   }
+}
+
+/** The overlay's particles with their own fresh random source, updated and painted once per call. */
+export function createRainFrame(random: () => number = createWeatherRandom()): WeatherFrame {
+  const state = createRainState(random);
+  return (ctx, size) => {
+    _updateRain(state, size.width, size.height);
+    RainPainter.paint(ctx, size, state.rainDrops);
+  };
 }

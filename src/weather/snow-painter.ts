@@ -4,8 +4,10 @@ import {
   bucketOf,
   type PaintContext,
   type PaintSize,
+  type WeatherFrame,
   whiteWithAlpha,
 } from './weather-paint';
+import { createWeatherRandom } from './weather-random';
 
 export interface Snowflake {
   x: number;
@@ -115,4 +117,13 @@ export class SnowPainter {
       ctx.stroke();
     }
   }
+}
+
+/** The overlay's particles with their own fresh random source, updated and painted once per call. */
+export function createSnowFrame(random: () => number = createWeatherRandom()): WeatherFrame {
+  const state = createSnowState(random);
+  return (ctx, size) => {
+    _updateSnow(state, size.width, size.height);
+    SnowPainter.paint(ctx, size, state.snowflakes);
+  };
 }

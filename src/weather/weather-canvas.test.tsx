@@ -105,3 +105,44 @@ describe.each([
     });
   },
 );
+
+describe('where the browser can draw off the main thread', () => {
+  it('hands the canvas to a worker with the overlay and size, forwards resizes, and stops it on unmount', () => {
+    const messages: { type: string; [key: string]: unknown }[] = [];
+    const transfers: unknown[][] = [];
+    const terminate = vi.fn();
+    vi.stubGlobal(
+      'Worker',
+      class {
+        postMessage(message: { type: string }, transfer: unknown[] = []) {
+          messages.push(message);
+          transfers.push(transfer);
+        }
+        terminate = terminate;
+      },
+    );
+    const offscreen = { offscreen: true };
+    vi.spyOn(HTMLCanvasElement.prototype, 'transferControlToOffscreen').mockImplementation(
+      () => offscreen as unknown as OffscreenCanvas,
+    );
+
+    const { unmount } = render(<SnowEffect />);
+    expect(messages).toEqual([
+      { type: 'start', canvas: offscreen, weather: 'snow', width: 390, height: 844, ratio: 1 },
+    ]);
+    expect(transfers[0]).toEqual([offscreen]);
+    // Nothing is drawn on the main thread.
+    expect(contexts).toHaveLength(0);
+    expect(pending.size).toBe(0);
+
+    act(() => {
+      setViewport({ width: 844, height: 390, devicePixelRatio: 2 });
+      window.dispatchEvent(new Event('resize'));
+    });
+    expect(messages.at(-1)).toEqual({ type: 'resize', width: 844, height: 390, ratio: 1 });
+
+    unmount();
+    expect(messages.at(-1)).toEqual({ type: 'stop' });
+    expect(terminate).toHaveBeenCalledTimes(1);
+  });
+});

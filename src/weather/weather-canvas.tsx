@@ -1,10 +1,5 @@
 import { type CSSProperties, type JSX, useEffect, useRef } from 'react';
-import type { PaintContext, PaintSize } from './weather-paint';
-
-type WeatherKind = 'rain' | 'snow';
-
-/** One update and one paint of an overlay's particles. */
-export type WeatherFrame = (ctx: PaintContext, size: PaintSize) => void;
+import type { PaintSize, WeatherFrame, WeatherKind, WeatherMessage } from './weather-paint';
 
 // Above every page layer, below antd-mobile's masks, dialogs and toasts (z-index 1000 and up).
 const WEATHER_Z_INDEX = 999;
@@ -30,24 +25,61 @@ interface WeatherCanvasProps {
   createFrame: () => WeatherFrame;
 }
 
+function viewportSize(): { width: number; height: number; ratio: number } {
+  return {
+    width: window.innerWidth,
+    height: window.innerHeight,
+    ratio: Math.min(window.devicePixelRatio || 1, MAX_WEATHER_PIXEL_RATIO),
+  };
+}
+
+/**
+ * Hands the canvas to a worker that updates and paints the particles there; null where the browser
+ * cannot (no OffscreenCanvas or no workers), and the overlay is drawn on the main thread instead.
+ */
+function drawInWorker(canvas: HTMLCanvasElement, weather: WeatherKind): (() => void) | null {
+  if (typeof Worker !== 'function' || typeof canvas.transferControlToOffscreen !== 'function') return null;
+  let worker: Worker;
+  let offscreen: OffscreenCanvas;
+  try {
+    worker = new Worker(new URL('./weather-worker.ts', import.meta.url), { type: 'module' });
+    offscreen = canvas.transferControlToOffscreen();
+  } catch {
+    return null;
+  }
+  const post = (message: WeatherMessage, transfer: Transferable[] = []) =>
+    worker.postMessage(message, transfer);
+  post({ type: 'start', canvas: offscreen, weather, ...viewportSize() }, [offscreen]);
+  const onResize = () => post({ type: 'resize', ...viewportSize() });
+  window.addEventListener('resize', onResize);
+  return () => {
+    window.removeEventListener('resize', onResize);
+    post({ type: 'stop' });
+    worker.terminate();
+  };
+}
+
 /** Full-screen, touch-transparent canvas that runs one frame per animation frame while mounted. */
 export function WeatherCanvas({ weather, createFrame }: WeatherCanvasProps): JSX.Element {
   const canvasRef = useRef<HTMLCanvasElement>(null);
 
   useEffect(() => {
     const canvas = canvasRef.current;
-    const ctx = canvas?.getContext('2d');
-    if (!canvas || !ctx) return;
+    if (!canvas) return;
+    const stopWorker = drawInWorker(canvas, weather);
+    if (stopWorker) return stopWorker;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
 
     let frame: WeatherFrame | null = createFrame();
     // Reused every frame; updated in place on resize so particles wrap to the new size.
     const size: PaintSize = { width: 0, height: 0 };
     const fitToViewport = (): void => {
-      const ratio = Math.min(window.devicePixelRatio || 1, MAX_WEATHER_PIXEL_RATIO);
-      size.width = window.innerWidth;
-      size.height = window.innerHeight;
-      canvas.width = Math.round(size.width * ratio);
-      canvas.height = Math.round(size.height * ratio);
+      const { width, height, ratio } = viewportSize();
+      size.width = width;
+      size.height = height;
+      canvas.width = Math.round(width * ratio);
+      canvas.height = Math.round(height * ratio);
       // Resizing the backing store resets the transform.
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     };
@@ -67,7 +99,7 @@ export function WeatherCanvas({ weather, createFrame }: WeatherCanvasProps): JSX
       window.removeEventListener('resize', fitToViewport);
       frame = null;
     };
-  }, [createFrame]);
+  }, [weather, createFrame]);
 
   // biome-ignore lint/a11y/noAriaHiddenOnFocusable: a canvas without tabIndex never takes focus.
   return <canvas ref={canvasRef} data-weather={weather} aria-hidden="true" style={OVERLAY_STYLE} />;

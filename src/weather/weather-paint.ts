@@ -10,6 +10,24 @@ export interface PaintSize {
   height: number;
 }
 
+export type WeatherKind = 'rain' | 'snow';
+
+/** One update and one paint of an overlay's particles. */
+export type WeatherFrame = (ctx: PaintContext, size: PaintSize) => void;
+
+/** What the overlay sends the worker that draws it. */
+export type WeatherMessage =
+  | {
+      type: 'start';
+      canvas: OffscreenCanvas;
+      weather: WeatherKind;
+      width: number;
+      height: number;
+      ratio: number;
+    }
+  | { type: 'resize'; width: number; height: number; ratio: number }
+  | { type: 'stop' };
+
 /** White at an alpha of `opacity` × 255, rounded to the 8-bit step as the colour would be. */
 export function whiteWithAlpha(opacity: number): string {
   const alpha = Math.round(opacity * 255) / 255;
