@@ -42,13 +42,14 @@ function mainThread(events) {
   return best;
 }
 
-// The sampling profiler's stacks, as (time, node) samples on the trace clock, per profile id.
-function profileSamples(events, pid) {
+// The sampling profiler's stacks on one thread, as (time, node) samples on the trace clock. Each
+// profiled thread (workers too) has its own profile; its chunks come from the profiler's thread.
+function profileSamples(events, { pid, tid }) {
   const profiles = new Map();
   for (const e of events) {
     if (e.pid !== pid) continue;
     if (e.name === 'Profile') {
-      profiles.set(e.id, { time: e.args.data.startTime, nodes: new Map(), samples: [] });
+      if (e.tid === tid) profiles.set(e.id, { time: e.args.data.startTime, nodes: new Map(), samples: [] });
     } else if (e.name === 'ProfileChunk') {
       const p = profiles.get(e.id);
       if (!p) continue;
@@ -119,7 +120,7 @@ export function longestTasks(traceFile, { from, to, count = 5, distDir = null })
     .filter((e) => e.name === 'RunTask' && e.ts >= start && e.ts <= end)
     .sort((a, b) => b.dur - a.dur)
     .slice(0, count);
-  const samples = profileSamples(events, main.pid);
+  const samples = profileSamples(events, main);
   const region = regionLookup(distDir);
 
   return tasks.map((task) => {
