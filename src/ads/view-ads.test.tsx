@@ -117,6 +117,7 @@ describe('AdPlaceholder', () => {
   let report: (visible: boolean) => void = () => {};
   const disconnect = vi.fn();
   beforeEach(() => {
+    report = () => {};
     disconnect.mockReset();
     vi.stubGlobal(
       'IntersectionObserver',
@@ -152,6 +153,15 @@ describe('AdPlaceholder', () => {
     expect(lottie.pause).toHaveBeenCalledTimes(1);
     view.unmount();
     expect(disconnect).toHaveBeenCalled();
+  });
+
+  it('keeps the first frame standing when the system asks for less motion', async () => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query.includes('reduce') }));
+    const view = render(<AdPlaceholder />);
+    await settle();
+    report(true);
+    expect(lottie.play).not.toHaveBeenCalled();
+    view.unmount();
   });
 
   it('hands the animation of a slot that left to the next slot and keeps at most one spare', async () => {
