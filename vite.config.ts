@@ -12,9 +12,19 @@ const woff2Only: Plugin = {
   },
 };
 
+// Preact's compat layer stands in for react-dom in the app build: a third of the first-screen bytes.
+const preactCompat = {
+  react: 'preact/compat',
+  'react-dom/client': 'preact/compat/client',
+  'react-dom': 'preact/compat',
+  'react/jsx-runtime': 'preact/jsx-runtime',
+  'react/jsx-dev-runtime': 'preact/jsx-runtime',
+};
+
 // Relative asset paths so dist/ works from any static server at any path.
 export default defineConfig({
   base: './',
   plugins: [react(), woff2Only],
+  resolve: { alias: preactCompat },
   build: { outDir: 'dist', target: 'es2020', assetsInlineLimit: 0 },
 });

@@ -1,7 +1,7 @@
 import mitt, { type Emitter } from 'mitt';
 import { buildSettings, imageBaseUrls } from '../config/build-settings';
 import { type CyLang, detectLang } from '../i18n/app-language';
-import { builtinFallbackText, builtinFeedText, builtinGreetings } from './builtin-content';
+import { builtinFallbackText, builtinGreetings } from './builtin-content';
 import { shuffleInPlace, transStringImg as splitImageList } from './content-text';
 import type { ImageDataModel } from './image-model';
 
@@ -45,8 +45,9 @@ export class AppConfig {
     return splitImageList(text, screenWidth());
   }
 
-  /** The built-in feed names in random order. */
-  static getImgDataList(): string[] {
+  /** The built-in feed names in random order (loaded on first use). */
+  static async getImgDataList(): Promise<string[]> {
+    const { builtinFeedText } = await import('./builtin-feed');
     return shuffleInPlace(builtinFeedText.split('|'));
   }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { builtinFallbackText, builtinFeedText, builtinGreetings } from './builtin-content';
+import { builtinFallbackText, builtinGreetings } from './builtin-content';
+import { builtinFeedText } from './builtin-feed';
 
 const HEX_NAME = /^origin[0-9a-f]{24}$/;
 

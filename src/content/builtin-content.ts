@@ -1,5 +1,4 @@
 import fallbackNames from './builtin/fallback-names.txt?raw';
-import feedNames from './builtin/feed-names.txt?raw';
 import friendship from './builtin/greetings-friendship.txt?raw';
 import morning from './builtin/greetings-morning.txt?raw';
 import night from './builtin/greetings-night.txt?raw';
@@ -7,9 +6,6 @@ import night from './builtin/greetings-night.txt?raw';
 // The data files are plain text so they can be edited without touching code; editors may add a final
 // newline or CRLF endings, which must not become part of a name or an extra greeting.
 const lines = (text: string): string[] => text.split(/\r?\n/).filter((line) => line.length > 0);
-
-/** 1015 built-in image names joined by "|". */
-export const builtinFeedText: string = feedNames.trim();
 
 /** 60 built-in fallback image names joined by "|", each also in the feed list. */
 export const builtinFallbackText: string = fallbackNames.trim();

@@ -35,7 +35,7 @@ function deps(answers: Answers, overrides: Partial<FeedDeps> = {}) {
     festivalTextPath: (d) => `/jieqi-txt/${d}.txt`,
     festivalImageUrl: (d) => `http://img/lumoraApp/jieqi-img/${d}.jpg`,
     transStringImg: (t) => t.split('|'),
-    builtinFeed: () => ['b1', 'b2', 'b3'],
+    builtinFeed: async () => ['b1', 'b2', 'b3'],
     festivalTextsAllowed: () => true,
     random: () => 0.5,
     ...overrides,

@@ -20,7 +20,7 @@ export interface FeedDeps {
   festivalTextPath(day: string): string;
   festivalImageUrl(day: string): string;
   transStringImg(text: string): string[];
-  builtinFeed(): string[];
+  builtinFeed(): Promise<string[]>;
   /** May the festival texts still be put first (false once the user changed the text types). */
   festivalTextsAllowed(): boolean;
   random?: () => number;
@@ -70,9 +70,12 @@ export class FeedService {
     } catch (error) {
       log(`loadData error: ${errorText(error)}`);
       if (seq !== this.catalogueSeq) return this.superseded('catalogue');
+      // The built-in names are a chunk of their own; if even that cannot load, the feed stays empty.
+      const builtin = await this.deps.builtinFeed().catch(() => []);
+      if (seq !== this.catalogueSeq) return this.superseded('catalogue');
       return {
         catalogue: null,
-        fallbackFeed: withoutReported(this.deps.builtinFeed(), this.deps.reportedImages()),
+        fallbackFeed: withoutReported(builtin, this.deps.reportedImages()),
       };
     }
   }
