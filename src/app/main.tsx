@@ -1,5 +1,4 @@
 import { createRoot } from 'react-dom/client';
-import { loadLunarLibrary } from '../calendar/lunar-library';
 import { AppConfig } from '../content/app-config';
 import { prefetchFeed } from '../feed/feed-wiring';
 import { resolveLocale, S } from '../i18n';
@@ -19,8 +18,6 @@ async function main(): Promise<void> {
   await S.load(resolveLocale(AppConfig.localLang, [localeName]));
   installOverlay();
   prefetchFeed();
-  // The feed needs today's festival before it is built; fetch the calendar beside the first requests.
-  loadLunarLibrary().catch(() => undefined);
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<MyApp />);
 }

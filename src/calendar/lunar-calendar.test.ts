@@ -1,6 +1,7 @@
 import { LunarYear, Solar } from 'lunar-javascript';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { dateMarkLines } from './date-mark';
+import { libraryKeyword, tableCovers, tableKeyword } from './festivals';
 import { LunarCalendar } from './lunar-calendar';
 import { loadLunarLibrary } from './lunar-library';
 
@@ -254,3 +255,21 @@ function nextDay(date: string): Date {
   d.setDate(d.getDate() + 1);
   return d;
 }
+
+describe('built-in special-day table', () => {
+  it('gives the library’s keyword on every day of its years', () => {
+    const wrong: string[] = [];
+    const day = local('2020-01-01', 12);
+    while (tableCovers(day)) {
+      if (tableKeyword(day) !== libraryKeyword(day)) wrong.push(ymd(day));
+      day.setDate(day.getDate() + 1);
+    }
+    expect(ymd(day)).toBe('2051-01-01');
+    expect(wrong).toEqual([]);
+  });
+
+  it('knows nothing outside its years, so the library is waited for there', () => {
+    expect(tableKeyword(local('2019-12-31', 12))).toBeUndefined();
+    expect(tableKeyword(local('2051-01-01', 12))).toBeUndefined();
+  });
+});

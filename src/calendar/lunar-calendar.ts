@@ -1,6 +1,6 @@
 import { log } from '../platform/log';
 import { dayNumber } from './calendar-days';
-import { nthWeekdayOfMonth, specialDateOf } from './festivals';
+import { logDayDescription, nthWeekdayOfMonth, specialDateOf, tableCovers } from './festivals';
 import { loadLunarLibrary, lunarSolar } from './lunar-library';
 
 const FIRST_YEAR = 1900;
@@ -203,14 +203,28 @@ export class LunarCalendar {
     return nthWeekdayOfMonth(year, 6, 7, 3);
   }
 
-  /** `getSpecialDate` once the lunar library is loaded; a library that fails to load leaves the Gregorian rules. */
+  /**
+   * `getSpecialDate` without waiting for the lunar library within the built-in table's years; outside
+   * them once the library is loaded (a library that fails to load leaves the Gregorian rules).
+   */
   static async loadSpecialDate(now: Date = new Date()): Promise<string> {
+    if (tableCovers(now)) return LunarCalendar.getSpecialDate(now);
     try {
       await loadLunarLibrary();
     } catch (error) {
       log(`lunar library failed to load: ${String(error)}`);
     }
     return LunarCalendar.getSpecialDate(now);
+  }
+
+  /** Loads the lunar library when the first card is up, and logs the day's description with it. */
+  static async loadLibraryLater(now: Date = new Date()): Promise<void> {
+    try {
+      await loadLunarLibrary();
+      logDayDescription(now);
+    } catch (error) {
+      log(`lunar library failed to load: ${String(error)}`);
+    }
   }
 
   /** Today's festival or solar-term keyword (the stem of the festival files), or "". */

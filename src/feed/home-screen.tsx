@@ -179,7 +179,7 @@ export function MyHomePage() {
           onSettings={openSettings}
         />
       </div>
-      {buildWeatherEffect(SpSetting.getWeatherEffect(), feedList.length === 0)}
+      {buildWeatherEffect(SpSetting.getWeatherEffect(), feedList.length === 0 || !firstPictureSettled)}
     </main>
   );
 }

@@ -76,7 +76,7 @@ export function useFeed({ mounted, pager, onPlaceLayers, onTextsLoaded }: FeedOp
   );
 
   const loadData = useCallback(async () => {
-    // The lunar library loads while the catalogue request is on its way; the images need both.
+    // Within the built-in table's years this resolves at once; outside them the images wait for the library.
     const specialLoad = loadSpecialDate();
     showLoading();
     try {
@@ -126,6 +126,11 @@ export function useFeed({ mounted, pager, onPlaceLayers, onTextsLoaded }: FeedOp
     const timer = setTimeout(onPictureSettled, 2500);
     return () => clearTimeout(timer);
   }, [feedShown, firstPictureSettled, onPictureSettled]);
+
+  // The lunar library is not needed for the first card (a built-in table knows the festivals).
+  useEffect(() => {
+    if (firstPictureSettled) void LunarCalendar.loadLibraryLater();
+  }, [firstPictureSettled]);
 
   // Neighbour preloading warms the image cache without putting images into the DOM.
   useEffect(() => {

@@ -3,18 +3,18 @@ import { weatherKind } from './weather-effect';
 
 describe('weatherKind', () => {
   it.each([
-    { setting: undefined, feedEmpty: false, expected: 'rain' },
-    { setting: null, feedEmpty: false, expected: 'rain' },
-    { setting: 'rain', feedEmpty: false, expected: 'rain' },
-    { setting: 'snow', feedEmpty: false, expected: 'snow' },
-    { setting: 'none', feedEmpty: false, expected: null },
-    { setting: 'fog', feedEmpty: false, expected: null },
-    { setting: '', feedEmpty: false, expected: null },
-    { setting: 'Rain', feedEmpty: false, expected: null },
-    { setting: 'rain', feedEmpty: true, expected: null },
-    { setting: 'snow', feedEmpty: true, expected: null },
-    { setting: undefined, feedEmpty: true, expected: null },
-  ])('$setting with feedEmpty $feedEmpty', ({ setting, feedEmpty, expected }) => {
-    expect(weatherKind(setting, feedEmpty)).toBe(expected);
+    { setting: undefined, notYet: false, expected: 'rain' },
+    { setting: null, notYet: false, expected: 'rain' },
+    { setting: 'rain', notYet: false, expected: 'rain' },
+    { setting: 'snow', notYet: false, expected: 'snow' },
+    { setting: 'none', notYet: false, expected: null },
+    { setting: 'fog', notYet: false, expected: null },
+    { setting: '', notYet: false, expected: null },
+    { setting: 'Rain', notYet: false, expected: null },
+    { setting: 'rain', notYet: true, expected: null },
+    { setting: 'snow', notYet: true, expected: null },
+    { setting: undefined, notYet: true, expected: null },
+  ])('$setting with notYet $notYet', ({ setting, notYet, expected }) => {
+    expect(weatherKind(setting, notYet)).toBe(expected);
   });
 });
