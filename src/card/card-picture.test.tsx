@@ -124,6 +124,15 @@ describe('MyImageCommon', () => {
     expect(screen.queryByTestId('image-progress')).toBeNull();
   });
 
+  it('shows the first card’s picture without the fade', async () => {
+    const { loader, succeed } = controlledLoader();
+    render(
+      <MyImageCommon imageId="plain" width={390} height={844} loader={loader} now={now} fadeIn={false} />,
+    );
+    await succeed('blob:first');
+    expect(document.querySelector('img')?.style.transition).toBe('none');
+  });
+
   it.each([
     ['known total', 40, 100, '.adm-progress-circle'],
     ['unknown total', 40, undefined, '.lv-spinner'],

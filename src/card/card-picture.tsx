@@ -20,6 +20,8 @@ export interface MyImageCommonProps {
   now?: () => number;
   /** Called once the picture is shown or has finally failed. */
   onSettled?: () => void;
+  /** False: the picture appears at once, without the 500 ms fade. */
+  fadeIn?: boolean;
 }
 
 type Step = { kind: 'server'; index: number } | { kind: 'fallback'; name: string } | { kind: 'error' };
@@ -51,6 +53,7 @@ function ImageAttempts({
   loader = loadImage,
   now = Date.now,
   onSettled,
+  fadeIn = true,
 }: MyImageCommonProps) {
   const [startTime] = useState(now);
   const [step, setStep] = useState<Step>({ kind: 'server', index: 0 });
@@ -122,7 +125,9 @@ function ImageAttempts({
 
   return (
     <div style={{ position: 'relative', width, height, overflow: 'hidden' }}>
-      {image ? <FadeInImage imageId={imageId} address={image.address} objectUrl={image.objectUrl} /> : null}
+      {image ? (
+        <FadeInImage imageId={imageId} address={image.address} objectUrl={image.objectUrl} fadeIn={fadeIn} />
+      ) : null}
       {!image && step.kind === 'server' ? <DownloadProgress progress={progress} /> : null}
       {step.kind === 'error' ? <LoadFailed /> : null}
     </div>
@@ -149,12 +154,16 @@ function FadeInImage({
   imageId,
   address,
   objectUrl,
+  fadeIn,
 }: {
   imageId: string;
   address: string;
   objectUrl: string;
+  fadeIn: boolean;
 }) {
   const ref = useRef<HTMLImageElement>(null);
+  // Whether this image fades is fixed when it arrives; a later change of the prop does not restart it.
+  const [fades] = useState(fadeIn);
   const [shown, setShown] = useState(false);
 
   useEffect(() => {
@@ -190,7 +199,7 @@ function FadeInImage({
         height: '100%',
         objectFit: 'cover',
         opacity: shown ? 1 : 0,
-        transition: 'opacity 500ms ease-in',
+        transition: fades ? 'opacity 500ms ease-in' : 'none',
       }}
     />
   );

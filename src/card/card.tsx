@@ -56,6 +56,8 @@ export interface CardProps {
   onPictureSettled?: () => void;
   /** A neighbour waits with its picture until the shown card's picture is up. */
   pictureDeferred?: boolean;
+  /** The very first card shows its picture at once; later ones fade in. */
+  pictureFades?: boolean;
 }
 
 /** One picture card: background, content, title, date mark, watermark, then the capture spinner. */
@@ -70,13 +72,20 @@ export const Card = memo(function Card({
   isCapturing,
   onPictureSettled,
   pictureDeferred = false,
+  pictureFades = true,
 }: CardProps) {
   // Until the first picture is up the text layers wait too: their font subsets would share the link.
   const showTexts = layers.textsReady && !layers.festivalCard;
   return (
     <div className="card" data-card data-index={index} style={{ width, height }}>
       {!pictureDeferred && (
-        <MyImageCommon imageId={imageId} width={width} height={height} onSettled={onPictureSettled} />
+        <MyImageCommon
+          imageId={imageId}
+          width={width}
+          height={height}
+          onSettled={onPictureSettled}
+          fadeIn={pictureFades}
+        />
       )}
       {showTexts && (
         <TextContent

@@ -143,6 +143,7 @@ export function MyHomePage() {
                   isCapturing={output.isCapturing}
                   onPictureSettled={feed.onPictureSettled}
                   pictureDeferred={!firstPictureSettled && index !== currentIndex}
+                  pictureFades={firstPictureSettled}
                 />
               );
             }}
