@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { earlyCatalogue } from './build-plugins/early-catalogue.ts';
 
 // Every browser the app runs in reads woff2, so the woff copies of the @fontsource faces would only
 // add megabytes to dist/ and the APK: their sources are dropped before the build collects the files.
@@ -24,7 +25,7 @@ const preactCompat = {
 // Relative asset paths so dist/ works from any static server at any path.
 export default defineConfig({
   base: './',
-  plugins: [react(), woff2Only],
+  plugins: [react(), woff2Only, earlyCatalogue()],
   resolve: { alias: preactCompat },
   build: { outDir: 'dist', target: 'es2020', assetsInlineLimit: 0 },
 });

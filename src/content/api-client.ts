@@ -4,6 +4,7 @@ import { log } from '../platform/log';
 import type { ConnectivityFacility, HttpTransport } from '../platform/types';
 import type { ToastFn } from '../ui/toast';
 import { AppConfig } from './app-config';
+import { adoptingEarly } from './early-response';
 import { API_TIMEOUTS, HttpClient, type Timeouts } from './http-client';
 import { CustomInterceptors } from './request-interceptors';
 
@@ -30,7 +31,7 @@ export class Api {
   constructor(deps: ApiDeps = {}) {
     this.client = new HttpClient({
       transport: deps.transport,
-      resolveTransport: () => platform().http.fetch,
+      resolveTransport: () => adoptingEarly(platform().http.fetch),
       timeouts: deps.timeouts ?? API_TIMEOUTS,
       interceptors: [new CustomInterceptors({ connectivity: deps.connectivity, toast: deps.toast })],
     });
