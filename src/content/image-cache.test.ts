@@ -18,18 +18,30 @@ function jpegResponse(headers: Record<string, string> = {}): Response {
 }
 
 /** A Cache Storage stand-in holding blobs by request URL. */
-function fakeCacheStorage() {
+function fakeCacheStorage(options: { failPuts?: number } = {}) {
   const entries = new Map<string, Response>();
+  let failPuts = options.failPuts ?? 0;
+  const url = (r: string | Request) => (typeof r === 'string' ? r : r.url);
   const cache = {
-    async match(url: string) {
-      return entries.get(url)?.clone();
+    async match(r: string | Request) {
+      return entries.get(url(r))?.clone();
     },
-    async put(url: string, response: Response) {
-      entries.set(url, response);
+    async put(r: string | Request, response: Response) {
+      if (failPuts-- > 0) throw new DOMException('full', 'QuotaExceededError');
+      entries.delete(url(r));
+      entries.set(url(r), response);
+    },
+    async keys() {
+      return [...entries.keys()].map((u) => new Request(u));
+    },
+    async delete(r: string | Request) {
+      return entries.delete(url(r));
     },
   };
   return { entries, storage: { open: async () => cache as unknown as Cache } };
 }
+
+const storedKey = (url: string) => decodeURIComponent(url.replace('https://image-cache.invalid/', ''));
 
 function setup(answer: () => Response | Promise<Response>, extra: ImageCacheDeps = {}) {
   const calls: { url: string; init?: RequestInit }[] = [];
@@ -116,6 +128,70 @@ describe('image cache', () => {
     await expect(cache.loadImage('http://a/x.jpg', 'k')).rejects.toThrow('image does not decode');
     expect(revoked).toEqual(['blob:test/1']);
     expect(entries.size).toBe(0);
+  });
+
+  it('fails on a body cut short of its length and stores nothing', async () => {
+    const { entries, storage } = fakeCacheStorage();
+    const { cache } = setup(() => jpegResponse({ 'Content-Length': '4000' }), { cacheStorage: storage });
+    await expect(cache.loadImage('http://a/x.jpg', 'k')).rejects.toThrow('cut short');
+    expect(entries.size).toBe(0);
+  });
+
+  it.each([
+    ['a count', { diskEntries: 2 }],
+    ['a byte size', { diskBytes: JPEG.length * 2 + 1 }],
+  ])('keeps the stored pictures within %s, the oldest leaving first', async (_, bounds) => {
+    const { entries, storage } = fakeCacheStorage();
+    const { cache } = setup(() => jpegResponse(), { cacheStorage: storage, ...bounds });
+    for (const key of ['k1', 'k2', 'k3']) {
+      await cache.loadImage(`http://a/${key}.jpg`, key);
+      await tick();
+    }
+    expect([...entries.keys()].map(storedKey)).toEqual(['k2', 'k3']);
+    expect(await cache.storedKeys()).toEqual(['k2', 'k3']);
+  });
+
+  it('makes room from the oldest end when the storage is full, instead of failing', async () => {
+    const { entries, storage } = fakeCacheStorage();
+    const { cache } = setup(() => jpegResponse(), { cacheStorage: storage });
+    for (const key of ['k1', 'k2']) {
+      await cache.loadImage(`http://a/${key}.jpg`, key);
+      await tick();
+    }
+    const full = fakeCacheStorage({ failPuts: 1 });
+    for (const [k, v] of entries) full.entries.set(k, v);
+    const { cache: later } = setup(() => jpegResponse(), { cacheStorage: full.storage });
+    await expect(later.loadImage('http://a/k3.jpg', 'k3')).resolves.toMatchObject({ fromCache: false });
+    await tick();
+    expect([...full.entries.keys()].map(storedKey)).toEqual(['k2', 'k3']);
+  });
+
+  it.each([
+    ['damaged bytes', (r: Response) => r, () => Promise.reject(new Error('EncodingError'))],
+    [
+      'a cut entry',
+      async (r: Response) => {
+        const bytes = new Uint8Array(await r.arrayBuffer()).slice(0, 4);
+        return new Response(bytes, { headers: r.headers });
+      },
+      async () => {},
+    ],
+  ])('drops a stored picture with %s and downloads it again', async (_, damage, verifyStored) => {
+    const { entries, storage } = fakeCacheStorage();
+    const first = setup(() => jpegResponse(), { cacheStorage: storage });
+    await first.cache.loadImage('http://a/x.jpg', 'k');
+    await tick();
+    const [url, response] = [...entries][0];
+    entries.set(url, await damage(response));
+    let verifications = 0;
+    const { cache, calls } = setup(() => jpegResponse(), {
+      cacheStorage: storage,
+      verifyImage: () => (++verifications === 1 ? verifyStored() : Promise.resolve()),
+    });
+    await expect(cache.loadImage('http://a/x.jpg', 'k')).resolves.toMatchObject({ fromCache: false });
+    expect(calls).toHaveLength(1);
+    await tick();
+    expect((await [...entries.values()][0].clone().arrayBuffer()).byteLength).toBe(JPEG.length);
   });
 
   it('shares one download between concurrent loads of one key, progress going to both', async () => {

@@ -26,17 +26,26 @@ export interface ImageCacheDeps {
   /** A download that receives nothing for this long fails. */
   stallMs?: number;
   memoryEntries?: number;
+  /** Bounds of the on-device picture cache; the oldest pictures leave first. */
+  diskEntries?: number;
+  diskBytes?: number;
 }
 
 export interface ImageCache {
   loadImage: ImageLoader;
   /** Fetches into the cache without any DOM node; never fails. */
   preloadImage(address: string, cacheKey: string): Promise<void>;
+  /** The cache keys of the pictures kept on the device, oldest first. */
+  storedKeys(): Promise<string[]>;
 }
 
 const CACHE_NAME = 'lv-images-v1';
 // Cache Storage wants an http(s) request; the key, not the address, names the entry.
-const cacheRequestUrl = (key: string): string => `https://image-cache.invalid/${encodeURIComponent(key)}`;
+const CACHE_URL_PREFIX = 'https://image-cache.invalid/';
+const cacheRequestUrl = (key: string): string => `${CACHE_URL_PREFIX}${encodeURIComponent(key)}`;
+const BYTES_HEADER = 'X-Picture-Bytes';
+const DISK_ENTRIES = 80;
+const DISK_BYTES = 40 * 1024 * 1024;
 
 function defaultTransport(): HttpTransport {
   try {
@@ -66,6 +75,8 @@ export function createImageCache(deps: ImageCacheDeps = {}): ImageCache {
   const createObjectUrl = deps.createObjectUrl ?? ((blob: Blob) => URL.createObjectURL(blob));
   const revokeObjectUrl = deps.revokeObjectUrl ?? ((url: string) => URL.revokeObjectURL(url));
   const verifyImage = deps.verifyImage ?? decodeInImage;
+  const diskEntries = deps.diskEntries ?? DISK_ENTRIES;
+  const diskBytes = deps.diskBytes ?? DISK_BYTES;
 
   const memory = new Map<string, string>(); // key → object URL, oldest first
   const inFlight = new Map<string, { done: Promise<LoadedImage>; listeners: Set<ProgressFn> }>();
@@ -142,6 +153,9 @@ export function createImageCache(deps: ImageCacheDeps = {}): ImageCache {
         received = bytes.byteLength;
         emit(received, total);
       }
+      // A body cut short is no picture, even if the part that came decodes.
+      if (total !== undefined && received < total)
+        throw new Error(`image cut short: ${received} of ${total} bytes`);
       return new Blob(chunks, { type });
     } finally {
       clearTimeout(timer);
@@ -151,15 +165,10 @@ export function createImageCache(deps: ImageCacheDeps = {}): ImageCache {
   async function fetchAndStore(address: string, key: string, emit: ProgressFn): Promise<LoadedImage> {
     const cache = await openCache();
     if (cache) {
-      try {
-        const hit = await cache.match(cacheRequestUrl(key));
-        if (hit) {
-          const objectUrl = createObjectUrl(await hit.blob());
-          remember(key, objectUrl);
-          return { objectUrl, fromCache: true };
-        }
-      } catch {
-        // An unreadable entry is a miss.
+      const objectUrl = await readStored(cache, key);
+      if (objectUrl !== null) {
+        remember(key, objectUrl);
+        return { objectUrl, fromCache: true };
       }
     }
     const blob = await download(address, emit);
@@ -170,13 +179,70 @@ export function createImageCache(deps: ImageCacheDeps = {}): ImageCache {
       revokeObjectUrl(objectUrl);
       throw new Error(`image does not decode: ${error instanceof Error ? error.message : String(error)}`);
     }
-    if (cache) {
-      const stored = new Response(blob, { headers: { 'Content-Type': blob.type } });
-      // A full or closed cache only costs a later download.
-      cache.put(cacheRequestUrl(key), stored).catch(() => {});
-    }
+    if (cache) void store(cache, key, blob);
     remember(key, objectUrl);
     return { objectUrl, fromCache: false };
+  }
+
+  /** A stored picture as an object URL; a damaged or cut entry is dropped (and so fetched again). */
+  async function readStored(cache: Cache, key: string): Promise<string | null> {
+    let objectUrl: string | null = null;
+    try {
+      const hit = await cache.match(cacheRequestUrl(key));
+      if (!hit) return null;
+      const blob = await hit.blob();
+      const expected = Number(hit.headers.get(BYTES_HEADER));
+      if (Number.isFinite(expected) && expected > 0 && blob.size !== expected) throw new Error('cut short');
+      objectUrl = createObjectUrl(blob);
+      await verifyImage(objectUrl);
+      return objectUrl;
+    } catch {
+      if (objectUrl !== null) revokeObjectUrl(objectUrl);
+      await cache.delete(cacheRequestUrl(key)).catch(() => false);
+      return null;
+    }
+  }
+
+  /** Keeps the picture, evicting the oldest beyond the bounds, and when the storage is full. */
+  async function store(cache: Cache, key: string, blob: Blob): Promise<void> {
+    const put = () =>
+      cache.put(
+        cacheRequestUrl(key),
+        new Response(blob, { headers: { 'Content-Type': blob.type, [BYTES_HEADER]: String(blob.size) } }),
+      );
+    try {
+      await put();
+    } catch {
+      // Most likely the quota: make room from the oldest end and try once more; failing that, the
+      // picture is simply downloaded again next time.
+      try {
+        await evict(cache, Math.max(1, Math.floor((await cache.keys()).length / 2)), 0);
+        await put();
+      } catch {
+        return;
+      }
+    }
+    await evict(cache, diskEntries, diskBytes).catch(() => {});
+  }
+
+  /** Deletes the oldest entries until at most `maxEntries` remain and (when maxBytes > 0) their bytes fit. */
+  async function evict(cache: Cache, maxEntries: number, maxBytes: number): Promise<void> {
+    const requests = [...(await cache.keys())];
+    const sizes = new Map<Request, number>();
+    let total = 0;
+    if (maxBytes > 0) {
+      for (const request of requests) {
+        const hit = await cache.match(request);
+        const bytes = Number(hit?.headers.get(BYTES_HEADER)) || 0;
+        sizes.set(request, bytes);
+        total += bytes;
+      }
+    }
+    while (requests.length > 0 && (requests.length > maxEntries || (maxBytes > 0 && total > maxBytes))) {
+      const oldest = requests.shift() as Request;
+      total -= sizes.get(oldest) ?? 0;
+      await cache.delete(oldest);
+    }
   }
 
   const loadImage: ImageLoader = (address, cacheKey, onProgress) => {
@@ -199,8 +265,22 @@ export function createImageCache(deps: ImageCacheDeps = {}): ImageCache {
     return entry.done;
   };
 
+  const storedKeys = async (): Promise<string[]> => {
+    const cache = await openCache();
+    if (!cache) return [];
+    try {
+      return (await cache.keys())
+        .map((request) => request.url)
+        .filter((url) => url.startsWith(CACHE_URL_PREFIX))
+        .map((url) => decodeURIComponent(url.slice(CACHE_URL_PREFIX.length)));
+    } catch {
+      return [];
+    }
+  };
+
   return {
     loadImage,
+    storedKeys,
     preloadImage: (address, cacheKey) =>
       loadImage(address, cacheKey).then(
         () => undefined,
@@ -221,3 +301,5 @@ export const loadImage: ImageLoader = (address, cacheKey, onProgress) =>
 
 export const preloadImage = (address: string, cacheKey: string): Promise<void> =>
   sharedCache().preloadImage(address, cacheKey);
+
+export const storedPictureKeys = (): Promise<string[]> => sharedCache().storedKeys();
