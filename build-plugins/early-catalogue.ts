@@ -51,23 +51,21 @@ export function earlyCatalogue(): Plugin {
     configResolved(config) {
       settings = readSettings(config.mode, config.root);
     },
-    transformIndexHtml() {
-      const { hosts, mixed, token } = settings;
-      const apiPrimary = `http://${hosts[0]}`;
-      const imageOrigins = hosts.map((h, i) => `${mixed && i === 0 ? 'https' : 'http'}://${h}`);
-      const origins = [...new Set([apiPrimary, ...imageOrigins])];
-      return [
-        ...origins.map((href) => ({
-          tag: 'link',
-          attrs: { rel: 'preconnect', href, crossorigin: '' },
-          injectTo: 'head' as const,
-        })),
-        {
-          tag: 'script',
-          children: earlyCatalogueScript(apiPrimary, token),
-          injectTo: 'head' as const,
-        },
-      ];
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const { hosts, mixed, token } = settings;
+        const apiPrimary = `http://${hosts[0]}`;
+        const imageOrigins = hosts.map((h, i) => `${mixed && i === 0 ? 'https' : 'http'}://${h}`);
+        const origins = [...new Set([apiPrimary, ...imageOrigins])];
+        // Right after the charset and before any stylesheet: an inline script waits for the
+        // stylesheets above it.
+        const early = [
+          `<script>${earlyCatalogueScript(apiPrimary, token)}</script>`,
+          ...origins.map((href) => `<link rel="preconnect" href="${href}" crossorigin>`),
+        ].join('\n    ');
+        return html.replace(/(<meta charset="UTF-8" \/>)/, `$1\n    ${early}`);
+      },
     },
   };
 }
