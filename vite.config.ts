@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { earlyCatalogue } from './build-plugins/early-catalogue.ts';
 
 // Every browser the app runs in reads woff2, so the woff copies of the @fontsource faces would only
@@ -22,10 +23,44 @@ const preactCompat = {
   'react/jsx-dev-runtime': 'preact/jsx-runtime',
 };
 
+// The installable shell: everything the app runs on is precached (fonts come on first use); the
+// pictures have their own bounded cache in the app, and content requests always go to the network.
+// No skipWaiting: a new version takes over on the next start, never under an open feed.
+const offlineShell = VitePWA({
+  injectRegister: false,
+  registerType: 'prompt',
+  manifest: {
+    name: '晴川问候',
+    short_name: '晴川问候',
+    lang: 'zh-CN',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: '#000000',
+    theme_color: '#000000',
+    icons: [{ src: 'favicon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,svg,json,png}'],
+    navigateFallback: 'index.html',
+    cleanupOutdatedCaches: true,
+    skipWaiting: false,
+    clientsClaim: false,
+    runtimeCaching: [
+      {
+        urlPattern: ({ request, sameOrigin }) => sameOrigin && request.destination === 'font',
+        handler: 'CacheFirst',
+        options: { cacheName: 'lv-fonts', expiration: { maxEntries: 300 } },
+      },
+    ],
+  },
+});
+
 // Relative asset paths so dist/ works from any static server at any path.
 export default defineConfig({
   base: './',
-  plugins: [react(), woff2Only, earlyCatalogue()],
+  plugins: [react(), woff2Only, earlyCatalogue(), offlineShell],
   resolve: { alias: preactCompat },
   build: { outDir: 'dist', target: 'es2020', assetsInlineLimit: 0 },
 });

@@ -1,11 +1,13 @@
 import { createRoot } from 'react-dom/client';
 import { AppConfig } from '../content/app-config';
 import { prefetchFeed } from '../feed/feed-wiring';
+import { firstCardShown } from '../feed/first-card';
 import { resolveLocale, S } from '../i18n';
 import { initPlatform, setPlatform } from '../platform';
 import { SPUtil } from '../store/settings-store';
 import { installOverlay } from '../ui/install-overlay';
 import { MyApp } from './app';
+import { registerOfflineShell } from './offline-shell';
 import './styles.css';
 
 /** Start-up, each step awaited before the next: platform, language and package name, store, root view. */
@@ -20,6 +22,7 @@ async function main(): Promise<void> {
   prefetchFeed();
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<MyApp />);
+  registerOfflineShell(firstCardShown);
 }
 
 main().catch((error: unknown) => {

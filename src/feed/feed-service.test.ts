@@ -43,6 +43,29 @@ function deps(answers: Answers, overrides: Partial<FeedDeps> = {}) {
   return { d, cache, requested };
 }
 
+describe('FeedService stored feed (no network)', () => {
+  it('puts the pictures kept on the device first, never asks the network, and leaves reported ones out', async () => {
+    const { d, cache, requested } = deps({}, { reportedImages: () => ['a2'] });
+    cache.set('/Pics/A.txt', 'a1|a2|a3');
+    cache.set('/Pics/B.txt', 'b1|b2|b3');
+    const kept = new Set(['a3', 'b2', 'http://img/lumoraApp/jieqi-img/春节.jpg']);
+    const feed = await new FeedService(d).loadStoredFeed('春节', (e) => kept.has(e));
+    expect(feed?.[0]).toBe('http://img/lumoraApp/jieqi-img/春节.jpg');
+    expect(new Set(feed?.slice(1, 3))).toEqual(new Set(['a3', 'b2']));
+    expect(feed).not.toContain('a2');
+    expect(feed?.[4]).toBe('banner');
+    expect(requested).toEqual([]);
+  });
+
+  it('gives null when no kept picture belongs to the kept lists, and skips an unkept festival picture', async () => {
+    const { d, cache } = deps({});
+    cache.set('/Pics/A.txt', 'a1|a2');
+    const service = new FeedService(d);
+    expect(await service.loadStoredFeed('', () => false)).toBeNull();
+    expect((await service.loadStoredFeed('春节', (e) => e === 'a2'))?.[0]).toBe('a2');
+  });
+});
+
 describe('FeedService images', () => {
   it('builds 9 images with slots at 4 and 9, and a festival picture first', async () => {
     const { d } = deps({ '/Pics/A.txt': 'a1|a2|a3', '/Pics/B.txt': 'b1|b2|b3|b4|b5|b6' });

@@ -130,6 +130,33 @@ export class FeedService {
     return feed;
   }
 
+  /**
+   * With no network: the feed from the theme lists kept on the device, its pictures kept on the
+   * device first (the festival picture leads only when it is kept too). Null when nothing is kept.
+   */
+  async loadStoredFeed(
+    specialDay: string | Promise<string>,
+    isStored: (entry: string) => boolean,
+  ): Promise<string[] | null> {
+    const seq = ++this.imageSeq;
+    const images: string[] = [];
+    for (const theme of this.deps.imageThemes()) {
+      const text = this.deps.cacheGet(this.deps.imageListCacheKey(theme));
+      if (text !== undefined) images.push(...this.deps.transStringImg(text));
+    }
+    const specialDate = await specialDay;
+    if (seq !== this.imageSeq) return this.superseded('image');
+    const usable = shuffleInPlace(withoutReported(images, this.deps.reportedImages()), this.deps.random);
+    const stored = usable.filter(isStored);
+    if (stored.length === 0) return null;
+    const ordered = [...stored, ...usable.filter((entry) => !isStored(entry))];
+    const festival = specialDate === '' ? '' : this.deps.festivalImageUrl(specialDate);
+    if (festival !== '' && isStored(festival)) ordered.unshift(festival);
+    const feed = insertStringEveryFiveElements(ordered);
+    log(`最新图片数组大小------${feed.length}`);
+    return feed;
+  }
+
   private async loadTextData(type: string, into: string[]): Promise<void> {
     log(`请求文案------${type}`);
     try {

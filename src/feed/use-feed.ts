@@ -4,11 +4,13 @@ import { buildSettings } from '../config/build-settings';
 import { AppConfig } from '../content/app-config';
 import { AD_SLOT } from '../content/content-text';
 import { imageCacheKey, resolveImageUrl } from '../content/image-address';
-import { preloadImage } from '../content/image-cache';
+import { preloadImage, storedPictureKeys } from '../content/image-cache';
+import { platform } from '../platform';
 import { log } from '../platform/log';
 import { dismissLoading, showLoading } from '../ui/overlay-store';
 import { neighbourEntries } from './feed-list';
 import { createFeedService } from './feed-wiring';
+import { markFirstCardShown } from './first-card';
 import type { PagerController } from './vertical-pager';
 
 export interface FeedOptions {
@@ -18,6 +20,26 @@ export interface FeedOptions {
   onPlaceLayers: () => void;
   /** Greeting texts arrived. */
   onTextsLoaded: () => void;
+}
+
+async function isOffline(): Promise<boolean> {
+  try {
+    const types = await platform().connectivity.connectionTypes();
+    return types.every((type) => type === 'none');
+  } catch {
+    return false;
+  }
+}
+
+/** Whether a feed entry's picture is kept on the device, under any image server's address. */
+async function storedPictureTest(): Promise<(entry: string) => boolean> {
+  const keys = new Set(await storedPictureKeys());
+  const now = new Date();
+  return (entry) =>
+    AppConfig.imgBaseUrls.some((_, index) => {
+      const address = resolveImageUrl(entry, index, AppConfig.imgBaseUrls, buildSettings.bingBaseUrl);
+      return keys.has(imageCacheKey(address, entry, now));
+    });
 }
 
 /** The feed list and its loading: catalogue, theme lists and texts, the page shown, neighbour preloading. */
@@ -87,13 +109,23 @@ export function useFeed({ mounted, pager, onPlaceLayers, onTextsLoaded }: FeedOp
         void loadImagesForAllThemes(specialLoad);
         void loadTextDataForAllThemes(specialLoad);
       } else if (result.fallbackFeed) {
-        setFeedList(result.fallbackFeed);
+        // Offline, the last feed kept on the device beats built-in names whose pictures cannot load.
+        const stored = (await isOffline())
+          ? await feedService.loadStoredFeed(specialLoad, await storedPictureTest())
+          : null;
+        if (!mounted.current) return;
+        if (stored) {
+          applyFeed(stored);
+          void loadTextDataForAllThemes(specialLoad);
+        } else {
+          setFeedList(result.fallbackFeed);
+        }
         live.current.onPlaceLayers();
       }
     } finally {
       dismissLoading();
     }
-  }, [feedService, loadSpecialDate, loadImagesForAllThemes, loadTextDataForAllThemes, mounted]);
+  }, [feedService, loadSpecialDate, loadImagesForAllThemes, loadTextDataForAllThemes, mounted, applyFeed]);
 
   /** On a return to the app: a new festival day means a new feed. */
   const reloadIfFestivalChanged = useCallback(async () => {
@@ -129,7 +161,9 @@ export function useFeed({ mounted, pager, onPlaceLayers, onTextsLoaded }: FeedOp
 
   // The lunar library is not needed for the first card (a built-in table knows the festivals).
   useEffect(() => {
-    if (firstPictureSettled) void LunarCalendar.loadLibraryLater();
+    if (!firstPictureSettled) return;
+    markFirstCardShown();
+    void LunarCalendar.loadLibraryLater();
   }, [firstPictureSettled]);
 
   // Neighbour preloading warms the image cache without putting images into the DOM.
