@@ -6,9 +6,11 @@ import { join } from 'node:path';
 import { cssOf, deepestChain, entryChunk, fileBytes, loadMap, staticClosure } from './chunks.mjs';
 import { coldStart, hostLabel, realStages, shortPath } from './cold-start.mjs';
 import { distDir, figure, info, kb, median, outDir, PHONE, runBench, verdict } from './lib.mjs';
+import { repeatStarts } from './repeat-start.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const GOAL_RATIO = 1.3;
+const GOAL_WARM_MS = 600;
 
 const linkMs = (bytes) => (bytes / PHONE.downBytesPerSec) * 1000;
 
@@ -120,12 +122,36 @@ await runBench('startup', async ({ stack, browser }) => {
       `request ${r.start.toFixed(0)}..${r.end === null ? 'open' : r.end.toFixed(0)} ms ${kb(r.bytes).toFixed(1)} KB ${r.method} ${r.status ?? r.failed ?? ''} ${hostLabel(stack, r.url)} ${shortPath(r.url)}`,
     );
   if (mid.errors.length) info(`page errors: ${mid.errors.join(' | ')}`);
+  // Second visits: the shell, the theme lists and the first pictures are on the device; the warm start
+  // still asks for the catalogue (never cached), so its critical path is that one request. The offline
+  // start has no network term at all; its ratio is given against the warm start's path.
+  const repeats = [];
+  for (let i = 0; i < RUNS; i++) repeats.push(await repeatStarts(browser, stack));
+  const warmMs = median(repeats.map((r) => r.warm.shownMs));
+  const offlineMs = median(repeats.map((r) => r.offline.shownMs));
+  const catalogueBytes = cp.terms.find(([name]) => name === 'catalogue')?.[2] ?? 0;
+  const warmPath = PHONE.latencyMs + linkMs(catalogueBytes);
+  figure('startup_warm_first_picture_median', warmMs, 'ms', 0);
+  figure('startup_warm_critical_path', warmPath, 'ms', 0);
+  figure('startup_warm_ratio', warmMs / warmPath, 'x', 2);
+  figure('startup_offline_first_picture_median', offlineMs, 'ms', 0);
+  figure('startup_offline_ratio_to_warm_path', offlineMs / warmPath, 'x', 2);
+  const warmMid = repeats.map((r) => r.warm).sort((a, b) => a.shownMs - b.shownMs)[
+    Math.floor((repeats.length - 1) / 2)
+  ];
+  info('# requests of the warm start up to its first picture (median run):');
+  for (const r of warmMid.requests.filter((q) => q.start <= warmMid.requests[0].start + warmMid.shownMs))
+    info(
+      `warm request ${r.method} ${r.status ?? r.failed ?? ''} ${hostLabel(stack, r.url)} ${shortPath(r.url)}`,
+    );
+  const repeatErrors = repeats.flatMap((r) => [...r.warm.errors, ...r.offline.errors]);
+  if (repeatErrors.length) info(`page errors on second visits: ${repeatErrors.join(' | ')}`);
   writeFileSync(
     join(outDir, 'startup.json'),
-    JSON.stringify({ shownMs: shown, criticalPathMs: cp.total, ratio }),
+    JSON.stringify({ shownMs: shown, criticalPathMs: cp.total, ratio, warmMs, warmPath, offlineMs }),
   );
   verdict(
-    ratio <= GOAL_RATIO,
-    `startup ${shown.toFixed(0)} ms is ${ratio.toFixed(2)}x the critical path ${cp.total.toFixed(0)} ms (goal <= ${GOAL_RATIO}x)`,
+    ratio <= GOAL_RATIO && warmMs <= GOAL_WARM_MS && Number.isFinite(offlineMs),
+    `cold ${shown.toFixed(0)} ms is ${ratio.toFixed(2)}x the critical path ${cp.total.toFixed(0)} ms (goal <= ${GOAL_RATIO}x); warm ${warmMs.toFixed(0)} ms, ${(warmMs / warmPath).toFixed(2)}x its path ${warmPath.toFixed(0)} ms (goal <= ${GOAL_WARM_MS} ms); offline ${offlineMs.toFixed(0)} ms, a card shown`,
   );
 });

@@ -1,0 +1,65 @@
+// Second visits on the emulated phone, same profile: warm (network on) and offline (network off).
+// The first visit installs the service worker and keeps the theme lists and the first pictures.
+import { firstPictureProbe, requestLog, waitForFirstPicture } from './cold-start.mjs';
+import { openPhone, PHONE } from './lib.mjs';
+
+async function until(page, fn, what, timeoutMs = 60_000) {
+  const start = Date.now();
+  while (Date.now() - start < timeoutMs) {
+    if (await page.evaluate(fn).catch(() => false)) return;
+    await page.waitForTimeout(250);
+  }
+  throw new Error(`bench: timed out waiting for ${what}`);
+}
+
+async function visit(context, stack, offline) {
+  await context.setOffline(offline);
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (err) => errors.push(String(err)));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuRate });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline,
+    latency: PHONE.latencyMs,
+    downloadThroughput: PHONE.downBytesPerSec,
+    uploadThroughput: PHONE.upBytesPerSec,
+  });
+  const log = requestLog(cdp);
+  try {
+    await page.goto(stack.appUrl, { waitUntil: 'commit' });
+    const first = await waitForFirstPicture(page, 30_000);
+    return { shownMs: first.shown, address: first.address, requests: [...log], errors };
+  } finally {
+    await page.close();
+  }
+}
+
+/** One profile: a cold visit that installs, then a warm and an offline second visit. */
+export async function repeatStarts(browser, stack) {
+  const phone = await openPhone(browser, stack, {
+    cpuRate: PHONE.cpuRate,
+    network: true,
+    initScripts: [firstPictureProbe],
+  });
+  try {
+    await phone.page.goto(stack.appUrl, { waitUntil: 'commit' });
+    await waitForFirstPicture(phone.page, 60_000);
+    await until(
+      phone.page,
+      async () => {
+        const reg = await navigator.serviceWorker.getRegistration();
+        if (reg?.active?.state !== 'activated') return false;
+        return (await (await caches.open('lv-images-v1')).keys()).length > 0;
+      },
+      'the service worker and a kept picture',
+    );
+    await phone.page.close();
+    const warm = await visit(phone.context, stack, false);
+    const offline = await visit(phone.context, stack, true);
+    return { warm, offline };
+  } finally {
+    await phone.close();
+  }
+}
