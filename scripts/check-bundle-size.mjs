@@ -27,5 +27,7 @@ for (const file of new Set(files)) {
   console.log(`size gate: ${file} ${kb.toFixed(1)} KB gzip`);
 }
 const verdict = total <= BUDGET_KB ? 'within' : 'OVER';
-console.log(`size gate: first-screen JS ${total.toFixed(1)} KB gzip, ${verdict} the budget of ${BUDGET_KB} KB`);
+console.log(
+  `size gate: first-screen JS ${total.toFixed(1)} KB gzip, ${verdict} the budget of ${BUDGET_KB} KB`,
+);
 if (total > BUDGET_KB) process.exit(1);
