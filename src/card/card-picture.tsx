@@ -198,7 +198,8 @@ function FadeInImage({
         width: '100%',
         height: '100%',
         objectFit: 'cover',
-        opacity: shown ? 1 : 0,
+        // Without the fade there is nothing to wait for: the browser paints it once decoded.
+        opacity: shown || !fades ? 1 : 0,
         transition: fades ? 'opacity 500ms ease-in' : 'none',
       }}
     />

@@ -37,6 +37,7 @@ function deps(answers: Answers, overrides: Partial<FeedDeps> = {}) {
     transStringImg: (t) => t.split('|'),
     builtinFeed: async () => ['b1', 'b2', 'b3'],
     festivalTextsAllowed: () => true,
+    storedPictures: async () => () => false,
     random: () => 0.5,
     ...overrides,
   };
@@ -45,11 +46,14 @@ function deps(answers: Answers, overrides: Partial<FeedDeps> = {}) {
 
 describe('FeedService stored feed (no network)', () => {
   it('puts the pictures kept on the device first, never asks the network, and leaves reported ones out', async () => {
-    const { d, cache, requested } = deps({}, { reportedImages: () => ['a2'] });
+    const kept = new Set(['a3', 'b2', 'http://img/lumoraApp/jieqi-img/春节.jpg']);
+    const { d, cache, requested } = deps(
+      {},
+      { reportedImages: () => ['a2'], storedPictures: async () => (e) => kept.has(e) },
+    );
     cache.set('/Pics/A.txt', 'a1|a2|a3');
     cache.set('/Pics/B.txt', 'b1|b2|b3');
-    const kept = new Set(['a3', 'b2', 'http://img/lumoraApp/jieqi-img/春节.jpg']);
-    const feed = await new FeedService(d).loadStoredFeed('春节', (e) => kept.has(e));
+    const feed = await new FeedService(d).loadStoredFeed('春节');
     expect(feed?.[0]).toBe('http://img/lumoraApp/jieqi-img/春节.jpg');
     expect(new Set(feed?.slice(1, 3))).toEqual(new Set(['a3', 'b2']));
     expect(feed).not.toContain('a2');
@@ -58,11 +62,13 @@ describe('FeedService stored feed (no network)', () => {
   });
 
   it('gives null when no kept picture belongs to the kept lists, and skips an unkept festival picture', async () => {
-    const { d, cache } = deps({});
+    let kept = '';
+    const { d, cache } = deps({}, { storedPictures: async () => (e) => e === kept });
     cache.set('/Pics/A.txt', 'a1|a2');
     const service = new FeedService(d);
-    expect(await service.loadStoredFeed('', () => false)).toBeNull();
-    expect((await service.loadStoredFeed('春节', (e) => e === 'a2'))?.[0]).toBe('a2');
+    expect(await service.loadStoredFeed('')).toBeNull();
+    kept = 'a2';
+    expect((await service.loadStoredFeed('春节'))?.[0]).toBe('a2');
   });
 });
 
@@ -78,6 +84,19 @@ describe('FeedService images', () => {
     expect(festive?.[0]).toBe('http://img/lumoraApp/jieqi-img/春节.jpg');
     expect(festive?.flatMap((e, i) => (e === 'banner' ? [i] : []))).toEqual([4, 9]);
     expect(logs).toContain('最新图片数组大小------12');
+  });
+
+  it('opens with one picture kept on the device, after the festival picture', async () => {
+    const { d } = deps(
+      { '/Pics/A.txt': 'a1|a2|a3', '/Pics/B.txt': 'b1|b2|b3|b4|b5|b6' },
+      { storedPictures: async () => (e) => e === 'b5' },
+    );
+    const service = new FeedService(d);
+    expect((await service.loadImagesForAllThemes(''))?.[0]).toBe('b5');
+    expect((await service.loadImagesForAllThemes('春节'))?.slice(0, 2)).toEqual([
+      'http://img/lumoraApp/jieqi-img/春节.jpg',
+      'b5',
+    ]);
   });
 
   it('reads a theme from the cache on the second load and swallows a failing theme', async () => {

@@ -21,6 +21,8 @@ export interface FeedDeps {
   festivalImageUrl(day: string): string;
   transStringImg(text: string): string[];
   builtinFeed(): Promise<string[]>;
+  /** Tells which feed entries have their picture kept on the device. */
+  storedPictures(): Promise<(entry: string) => boolean>;
   /** May the festival texts still be put first (false once the user changed the text types). */
   festivalTextsAllowed(): boolean;
   random?: () => number;
@@ -124,6 +126,12 @@ export class FeedService {
     const specialDate = await specialDay;
     if (seq !== this.imageSeq) return this.superseded('image');
     shuffleInPlace(images, this.deps.random);
+    // A picture already on the device opens the feed, so a second start shows a card without waiting
+    // for a download; the rest stays in its random order.
+    const isStored = await this.deps.storedPictures().catch(() => () => false);
+    if (seq !== this.imageSeq) return this.superseded('image');
+    const kept = images.findIndex(isStored);
+    if (kept > 0) [images[0], images[kept]] = [images[kept], images[0]];
     if (specialDate !== '') images.unshift(this.deps.festivalImageUrl(specialDate));
     const feed = insertStringEveryFiveElements(withoutReported(images, this.deps.reportedImages()));
     log(`最新图片数组大小------${feed.length}`);
@@ -134,11 +142,9 @@ export class FeedService {
    * With no network: the feed from the theme lists kept on the device, its pictures kept on the
    * device first (the festival picture leads only when it is kept too). Null when nothing is kept.
    */
-  async loadStoredFeed(
-    specialDay: string | Promise<string>,
-    isStored: (entry: string) => boolean,
-  ): Promise<string[] | null> {
+  async loadStoredFeed(specialDay: string | Promise<string>): Promise<string[] | null> {
     const seq = ++this.imageSeq;
+    const isStored = await this.deps.storedPictures().catch(() => () => false);
     const images: string[] = [];
     for (const theme of this.deps.imageThemes()) {
       const text = this.deps.cacheGet(this.deps.imageListCacheKey(theme));

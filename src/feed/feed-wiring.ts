@@ -1,6 +1,9 @@
+import { buildSettings } from '../config/build-settings';
 import { Api, Resource } from '../content/api-client';
 import { AppConfig } from '../content/app-config';
 import { NetConfig } from '../content/content-paths';
+import { imageCacheKey, resolveImageUrl } from '../content/image-address';
+import { storedPictureKeys } from '../content/image-cache';
 import { NetworkCache } from '../content/response-cache';
 import { SpSetting } from '../store/settings';
 import { FeedService, IMAGE_LIST_REQUESTS, TEXT_FILE_REQUESTS } from './feed-service';
@@ -53,6 +56,17 @@ function apiGet(path: string): Promise<unknown> {
   return new Api().get(new Resource(path));
 }
 
+/** Whether a feed entry's picture is kept on the device, under any image server's address. */
+async function storedPictureTest(): Promise<(entry: string) => boolean> {
+  const keys = new Set(await storedPictureKeys());
+  const now = new Date();
+  return (entry) =>
+    AppConfig.imgBaseUrls.some((_, index) => {
+      const address = resolveImageUrl(entry, index, AppConfig.imgBaseUrls, buildSettings.bingBaseUrl);
+      return keys.has(imageCacheKey(address, entry, now));
+    });
+}
+
 /** The feed loading wired to the real content service, settings and cache. */
 export function createFeedService(): FeedService {
   return new FeedService({
@@ -72,5 +86,6 @@ export function createFeedService(): FeedService {
     transStringImg: (text) => AppConfig.transStringImg(text),
     builtinFeed: () => AppConfig.getImgDataList(),
     festivalTextsAllowed: () => !AppConfig.textTypeChanged,
+    storedPictures: storedPictureTest,
   });
 }

@@ -4,7 +4,7 @@ import { buildSettings } from '../config/build-settings';
 import { AppConfig } from '../content/app-config';
 import { AD_SLOT } from '../content/content-text';
 import { imageCacheKey, resolveImageUrl } from '../content/image-address';
-import { preloadImage, storedPictureKeys } from '../content/image-cache';
+import { preloadImage } from '../content/image-cache';
 import { platform } from '../platform';
 import { log } from '../platform/log';
 import { dismissLoading, showLoading } from '../ui/overlay-store';
@@ -29,17 +29,6 @@ async function isOffline(): Promise<boolean> {
   } catch {
     return false;
   }
-}
-
-/** Whether a feed entry's picture is kept on the device, under any image server's address. */
-async function storedPictureTest(): Promise<(entry: string) => boolean> {
-  const keys = new Set(await storedPictureKeys());
-  const now = new Date();
-  return (entry) =>
-    AppConfig.imgBaseUrls.some((_, index) => {
-      const address = resolveImageUrl(entry, index, AppConfig.imgBaseUrls, buildSettings.bingBaseUrl);
-      return keys.has(imageCacheKey(address, entry, now));
-    });
 }
 
 /** The feed list and its loading: catalogue, theme lists and texts, the page shown, neighbour preloading. */
@@ -110,9 +99,7 @@ export function useFeed({ mounted, pager, onPlaceLayers, onTextsLoaded }: FeedOp
         void loadTextDataForAllThemes(specialLoad);
       } else if (result.fallbackFeed) {
         // Offline, the last feed kept on the device beats built-in names whose pictures cannot load.
-        const stored = (await isOffline())
-          ? await feedService.loadStoredFeed(specialLoad, await storedPictureTest())
-          : null;
+        const stored = (await isOffline()) ? await feedService.loadStoredFeed(specialLoad) : null;
         if (!mounted.current) return;
         if (stored) {
           applyFeed(stored);
