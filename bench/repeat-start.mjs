@@ -16,7 +16,13 @@ async function visit(context, stack, offline) {
   await context.setOffline(offline);
   const page = await context.newPage();
   const errors = [];
+  const logs = [];
+  let t0 = Date.now();
   page.on('pageerror', (err) => errors.push(String(err)));
+  page.on('console', (msg) => {
+    const text = msg.text();
+    if (/^(REQUEST|RESPONSE|ERROR)\[|^最新图片|^图片/.test(text)) logs.push(`${Date.now() - t0} ms ${text}`);
+  });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuRate });
   await cdp.send('Network.enable');
@@ -28,9 +34,10 @@ async function visit(context, stack, offline) {
   });
   const log = requestLog(cdp);
   try {
+    t0 = Date.now();
     await page.goto(stack.appUrl, { waitUntil: 'commit' });
     const first = await waitForFirstPicture(page, 30_000);
-    return { shownMs: first.shown, address: first.address, requests: [...log], errors };
+    return { shownMs: first.shown, address: first.address, requests: [...log], errors, logs };
   } finally {
     await page.close();
   }

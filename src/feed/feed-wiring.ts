@@ -27,6 +27,7 @@ function startEarly(path: string): void {
 export function prefetchFeed(): void {
   if (!SpSetting.getAgreePolicy() || inFlight.size > 0) return;
   startEarly(NetConfig.imageJson);
+  keptAtStart = storedPictureKeys();
   const themes = SpSetting.getImgThemeList();
   for (const theme of firstUncached(themes, (t) => NetConfig.imageListCacheKey(t), IMAGE_LIST_REQUESTS)) {
     startEarly(NetConfig.imageListPath(theme));
@@ -56,9 +57,14 @@ function apiGet(path: string): Promise<unknown> {
   return new Api().get(new Resource(path));
 }
 
+// The kept pictures' keys, read while the catalogue is on its way; used by the first feed only.
+let keptAtStart: Promise<string[]> | null = null;
+
 /** Whether a feed entry's picture is kept on the device, under any image server's address. */
 async function storedPictureTest(): Promise<(entry: string) => boolean> {
-  const keys = new Set(await storedPictureKeys());
+  const early = keptAtStart;
+  keptAtStart = null;
+  const keys = new Set(await (early ?? storedPictureKeys()));
   const now = new Date();
   return (entry) =>
     AppConfig.imgBaseUrls.some((_, index) => {
