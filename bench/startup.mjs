@@ -139,11 +139,9 @@ await runBench('startup', async ({ stack, browser }) => {
   const warmMid = repeats.map((r) => r.warm).sort((a, b) => a.shownMs - b.shownMs)[
     Math.floor((repeats.length - 1) / 2)
   ];
-  info('# requests of the warm start up to its first picture (median run):');
-  for (const r of warmMid.requests.filter((q) => q.start <= warmMid.requests[0].start + warmMid.shownMs))
-    info(
-      `warm request ${r.method} ${r.status ?? r.failed ?? ''} ${hostLabel(stack, r.url)} ${shortPath(r.url)}`,
-    );
+  info('# the warm start (median run): app log lines on the wall clock since navigation, until the picture');
+  for (const line of warmMid.logs.slice(0, 12)) info(`warm ${line}`);
+  info(`warm picture on screen at ${warmMid.shownMs.toFixed(0)} ms: ${warmMid.address}`);
   const repeatErrors = repeats.flatMap((r) => [...r.warm.errors, ...r.offline.errors]);
   if (repeatErrors.length) info(`page errors on second visits: ${repeatErrors.join(' | ')}`);
   writeFileSync(
