@@ -148,7 +148,24 @@ describe('image cache', () => {
       await tick();
     }
     expect([...entries.keys()].map(storedKey)).toEqual(['k2', 'k3']);
-    expect(await cache.storedKeys()).toEqual(['k2', 'k3']);
+    const kept = await cache.keptPictures();
+    expect(['k1', 'k2', 'k3'].map(kept)).toEqual([false, true, true]);
+  });
+
+  it('keeps one copy of a background picture whichever image server gave it', async () => {
+    const { storage } = fakeCacheStorage();
+    const { cache, calls } = setup(() => jpegResponse(), { cacheStorage: storage });
+    await cache.loadImage('http://c:3/playerbgimages/p.jpg', 'http://c:3/playerbgimages/p.jpg');
+    await tick();
+    const other = setup(() => jpegResponse(), { cacheStorage: storage });
+    const hit = await other.cache.loadImage(
+      'http://a:1/playerbgimages/p.jpg',
+      'http://a:1/playerbgimages/p.jpg',
+    );
+    expect(hit.fromCache).toBe(true);
+    expect(calls).toHaveLength(1);
+    expect(other.calls).toHaveLength(0);
+    expect((await other.cache.keptPictures())('http://b:2/playerbgimages/p.jpg')).toBe(true);
   });
 
   it('makes room from the oldest end when the storage is full, instead of failing', async () => {

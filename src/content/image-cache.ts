@@ -35,14 +35,17 @@ export interface ImageCache {
   loadImage: ImageLoader;
   /** Fetches into the cache without any DOM node; never fails. */
   preloadImage(address: string, cacheKey: string): Promise<void>;
-  /** The cache keys of the pictures kept on the device, oldest first. */
-  storedKeys(): Promise<string[]>;
+  /** Tells whether the picture of a cache key is kept on the device. */
+  keptPictures(): Promise<(cacheKey: string) => boolean>;
 }
 
 const CACHE_NAME = 'lv-images-v1';
 // Cache Storage wants an http(s) request; the key, not the address, names the entry.
 const CACHE_URL_PREFIX = 'https://image-cache.invalid/';
-const cacheRequestUrl = (key: string): string => `${CACHE_URL_PREFIX}${encodeURIComponent(key)}`;
+// Background pictures are the same files on every image server, so the device keeps one copy per
+// picture, whichever server gave it (the server ranking may change from one start to the next).
+const storedKey = (key: string): string => key.replace(/^https?:\/\/[^/]+(?=\/playerbgimages\/)/, '');
+const cacheRequestUrl = (key: string): string => `${CACHE_URL_PREFIX}${encodeURIComponent(storedKey(key))}`;
 const BYTES_HEADER = 'X-Picture-Bytes';
 const DISK_ENTRIES = 80;
 const DISK_BYTES = 40 * 1024 * 1024;
@@ -265,22 +268,20 @@ export function createImageCache(deps: ImageCacheDeps = {}): ImageCache {
     return entry.done;
   };
 
-  const storedKeys = async (): Promise<string[]> => {
+  const keptPictures = async (): Promise<(cacheKey: string) => boolean> => {
     const cache = await openCache();
-    if (!cache) return [];
+    const stored = new Set<string>();
     try {
-      return (await cache.keys())
-        .map((request) => request.url)
-        .filter((url) => url.startsWith(CACHE_URL_PREFIX))
-        .map((url) => decodeURIComponent(url.slice(CACHE_URL_PREFIX.length)));
+      for (const request of cache ? await cache.keys() : []) stored.add(request.url);
     } catch {
-      return [];
+      // An unreadable cache keeps nothing.
     }
+    return (cacheKey) => stored.has(cacheRequestUrl(cacheKey));
   };
 
   return {
     loadImage,
-    storedKeys,
+    keptPictures,
     preloadImage: (address, cacheKey) =>
       loadImage(address, cacheKey).then(
         () => undefined,
@@ -302,4 +303,4 @@ export const loadImage: ImageLoader = (address, cacheKey, onProgress) =>
 export const preloadImage = (address: string, cacheKey: string): Promise<void> =>
   sharedCache().preloadImage(address, cacheKey);
 
-export const storedPictureKeys = (): Promise<string[]> => sharedCache().storedKeys();
+export const keptPictures = (): Promise<(cacheKey: string) => boolean> => sharedCache().keptPictures();

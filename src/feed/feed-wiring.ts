@@ -3,7 +3,7 @@ import { Api, Resource } from '../content/api-client';
 import { AppConfig } from '../content/app-config';
 import { NetConfig } from '../content/content-paths';
 import { imageCacheKey, resolveImageUrl } from '../content/image-address';
-import { storedPictureKeys } from '../content/image-cache';
+import { keptPictures } from '../content/image-cache';
 import { NetworkCache } from '../content/response-cache';
 import { SpSetting } from '../store/settings';
 import { FeedService, IMAGE_LIST_REQUESTS, TEXT_FILE_REQUESTS } from './feed-service';
@@ -27,7 +27,7 @@ function startEarly(path: string): void {
 export function prefetchFeed(): void {
   if (!SpSetting.getAgreePolicy() || inFlight.size > 0) return;
   startEarly(NetConfig.imageJson);
-  keptAtStart = storedPictureKeys();
+  keptAtStart = keptPictures();
   const themes = SpSetting.getImgThemeList();
   for (const theme of firstUncached(themes, (t) => NetConfig.imageListCacheKey(t), IMAGE_LIST_REQUESTS)) {
     startEarly(NetConfig.imageListPath(theme));
@@ -57,20 +57,19 @@ function apiGet(path: string): Promise<unknown> {
   return new Api().get(new Resource(path));
 }
 
-// The kept pictures' keys, read while the catalogue is on its way; used by the first feed only.
-let keptAtStart: Promise<string[]> | null = null;
+// Which pictures are kept, read while the catalogue is on its way; used by the first feed only.
+let keptAtStart: Promise<(cacheKey: string) => boolean> | null = null;
 
-/** Whether a feed entry's picture is kept on the device, under any image server's address. */
+/** Whether a feed entry's picture is kept on the device. */
 async function storedPictureTest(): Promise<(entry: string) => boolean> {
   const early = keptAtStart;
   keptAtStart = null;
-  const keys = new Set(await (early ?? storedPictureKeys()));
+  const kept = await (early ?? keptPictures());
   const now = new Date();
-  return (entry) =>
-    AppConfig.imgBaseUrls.some((_, index) => {
-      const address = resolveImageUrl(entry, index, AppConfig.imgBaseUrls, buildSettings.bingBaseUrl);
-      return keys.has(imageCacheKey(address, entry, now));
-    });
+  return (entry) => {
+    const address = resolveImageUrl(entry, 0, AppConfig.imgBaseUrls, buildSettings.bingBaseUrl);
+    return kept(imageCacheKey(address, entry, now));
+  };
 }
 
 /** The feed loading wired to the real content service, settings and cache. */
