@@ -10,12 +10,12 @@ const SCRIPTS = [
   [
     'bundle',
     'JavaScript and CSS of the first screen (gzip), lazy chunks',
-    'first-screen JS <= 150 KB gzip; editor, settings, lottie, capture and weather lazy',
+    'first-screen JS <= 100 KB gzip; editor, settings, lottie, capture and weather lazy',
   ],
   [
     'startup',
-    'cold start to the first card picture on the emulated phone, against the critical path',
-    'first picture <= 1.3x the critical path',
+    'cold, warm and offline start to the first card picture on the emulated phone, against the critical path',
+    'cold first picture <= 1.3x the critical path; warm first picture <= 600 ms; offline start shows a card',
   ],
   [
     'frames',
@@ -58,6 +58,23 @@ function runScript(name, env) {
     });
     child.on('exit', (code) => resolve({ out, code }));
   });
+}
+
+// Hand-written sections of the previous file (the record of what each change gained) survive a run.
+const KEPT_HEADING = '## What changes gained';
+function withKeptSections(generated) {
+  let previous = '';
+  try {
+    previous = readFileSync(join(root, 'bench', 'RESULTS.md'), 'utf8');
+  } catch {
+    return generated;
+  }
+  const start = previous.indexOf(KEPT_HEADING);
+  if (start < 0) return generated;
+  const next = previous.indexOf('\n## ', start + KEPT_HEADING.length);
+  const kept = previous.slice(start, next < 0 ? undefined : next + 1).trimEnd();
+  const at = generated.indexOf('## How to read the figures');
+  return `${generated.slice(0, at)}${kept}\n\n${generated.slice(at)}`;
 }
 
 const started = new Date();
@@ -108,6 +125,7 @@ const md = [
   '',
   '- **bundle**: `first_screen` is the entry chunk and its static imports as built; `cold_start` is what the browser fetched before the first card. The `lazy` lines name, for each part that should load on demand, the chunks holding it and whether they are in the first screen.',
   '- **startup**: `first_picture` is from navigation start until the first card picture is decoded, on screen and at full opacity (so it includes the fade-in; `decoded` is the moment it was decoded). The critical path sums, for HTML, the entry script with its static imports (one round trip per import level not preloaded by the HTML, and all their bytes), the catalogue, the first theme list and the first picture, one round trip plus the bytes over the link each; CORS preflights are not in it. The `chain` lines are the stages the app really went through, with the gap before each (time spent before it asked) and the requests that finished inside a gap; the `request` lines are every request up to the first picture, so bandwidth taken by other requests (fonts, neighbour pictures, probes) shows.',
+  '- **startup, second visits**: `warm` opens the app again in the same profile after a cold visit that installed the service worker and kept the first picture; `offline` does the same with the network off. A warm start still asks for the catalogue (never cached), so its critical path is that one request; the offline start has no network term, so its ratio is given against the warm path. The `warm` lines are the app log lines of the median warm run on the wall clock since navigation.',
   '- **frames**: intervals between consecutive `requestAnimationFrame` stamps while swiping (touch drags of 600 px, 8 moves in about 130 ms, 400 ms to settle), CPU 4x. 16.7 ms is one frame at 60 Hz; 33.3 ms means one frame was dropped. The peer (`bench/peer/`) is a plain page with the same pictures, text layers and particle counts: a scroll-snap pager, positioned text, one canvas stroke per particle. App and peer runs alternate in every round; the table shows medians over the rounds. "long frames" is the share of intervals over 25 ms. The task lines come from a performance trace of an unminified copy of the same build.',
   "- **memory**: `heap_used` from `Runtime.getHeapUsage` after two `HeapProfiler.collectGarbage`; it includes the code V8 compiles as functions warm up. `js_objects` is the page's own objects in a heap snapshot taken right after: every node but compiled code and the browser's native objects. The `grew` lines are the snapshot difference summed by constructor, as DevTools' comparison view shows it. `dom_nodes` from `Memory.getDOMCounters` (includes detached nodes still alive); `pages_with_card_image` counts pager pages holding a card picture. No CPU throttle.",
   '- **capture**: `save_flow` is the UI: "显示按钮", "保存", "确定", then the album "确定"; the time runs from the click on the album confirmation to the click on the download link the app makes (capture, PNG encoding and blob, plus the dialog and ad hooks). `direct` calls `captureCard(card, 3)` itself, on a dev-server copy of the same app (React in development mode, capture code unchanged), so it shows how much of the save flow is the capture. `first` includes loading the capture chunk. `png_*` feeds the same card\'s RGBA pixels (composited at 3x and 4x) to each encoder, round after round: ours; our filter and container with fflate\'s deflate (level 1 and 6) in place of ours; UPNG (its own filters, pako); and ours and fflate in the worker pool the app uses. The ratio is to ours with the same threads; every file is decoded again (UPNG.decode) and compared with the pixels it was given.',
@@ -139,7 +157,8 @@ try {
   const at = old.indexOf(`\n${DECISIONS}\n`);
   if (at >= 0) kept = old.slice(at + 1);
 } catch {}
-writeFileSync(resultsFile, kept ? `${md}\n${kept}` : md);
+const fresh = withKeptSections(md);
+writeFileSync(resultsFile, kept ? `${fresh}\n${kept}` : fresh);
 // The repo's lint also formats Markdown; keep the file as it would leave it.
 try {
   execSync(`${join(root, 'node_modules', '.bin', 'biome')} format --write ${JSON.stringify(resultsFile)}`, {

@@ -5,7 +5,7 @@ import { cssOf, entryChunk, fileBytes, lazyParts, loadMap, staticClosure } from 
 import { coldStart, shortPath } from './cold-start.mjs';
 import { figure, info, kb, runBench, verdict } from './lib.mjs';
 
-const GOAL_JS_GZIP_KB = 150;
+const GOAL_JS_GZIP_KB = 100;
 
 await runBench('bundle', async ({ stack, browser }) => {
   const map = loadMap();
