@@ -127,3 +127,35 @@ test('a new version of the service worker waits for the next start, leaving the 
     await app.close();
   }
 });
+
+test('a service worker that fails to install leaves a plain page that works', async () => {
+  const swFile = join(outDir, 'dist', 'sw.js');
+  const original = readFileSync(swFile, 'utf8');
+  writeFileSync(
+    swFile,
+    "self.addEventListener('install', (e) => e.waitUntil(Promise.reject(new Error('broken'))));\n",
+  );
+  const app = await openApp({ agreed: true });
+  const { page, context } = app;
+  try {
+    await pictureOnScreen(page);
+    // The app did try: the worker was started, and its install then failed.
+    if (context.serviceWorkers().length === 0)
+      await context.waitForEvent('serviceworker', { timeout: 20_000 });
+    await until(
+      page,
+      async () => {
+        const reg = await navigator.serviceWorker.getRegistration();
+        return reg === undefined || (!reg.active && !reg.installing && !reg.waiting);
+      },
+      'the failed install to settle',
+    );
+    await page.goto(page.url());
+    await pictureOnScreen(page);
+    assert.equal(await page.evaluate(() => navigator.serviceWorker.controller), null);
+    assert.deepEqual(app.errors, []);
+  } finally {
+    writeFileSync(swFile, original);
+    await app.close();
+  }
+});
