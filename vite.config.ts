@@ -39,7 +39,10 @@ const offlineShell = VitePWA({
     orientation: 'portrait',
     background_color: '#000000',
     theme_color: '#000000',
-    icons: [{ src: 'favicon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
+    icons: [
+      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+    ],
   },
   workbox: {
     globPatterns: ['**/*.{js,css,html,svg,json,png}'],

@@ -1,5 +1,6 @@
 // Draws the launcher icons and the launch screen of android/ from assets/icon.svg and
-// assets/icon-foreground.svg (run by hand after changing them: `npm run android:icons`).
+// assets/icon-foreground.svg, and the web app's install icons in public/icons/ (run by hand after
+// changing them: `npm run android:icons`).
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -72,5 +73,15 @@ for (const dir of readdirSync(res).filter((d) => d.startsWith('drawable'))) {
   );
 }
 
+// The web manifest's install icons.
+for (const side of [192, 512])
+  await draw(
+    page(sized(icon, side, side), side, side),
+    side,
+    side,
+    join(root, `public/icons/icon-${side}.png`),
+    true,
+  );
+
 await browser.close();
-console.log('android icons and launch screens drawn');
+console.log('android icons, launch screens and web icons drawn');

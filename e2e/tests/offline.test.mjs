@@ -159,3 +159,22 @@ test('a service worker that fails to install leaves a plain page that works', as
     await app.close();
   }
 });
+
+test('the manifest names the app and its install icons, all served', async () => {
+  const app = await openApp({ agreed: true });
+  const { page } = app;
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifestUrl = new URL(href ?? '', page.url());
+  const manifest = await (await fetch(manifestUrl)).json();
+  assert.equal(manifest.name, '晴川问候');
+  assert.deepEqual(
+    manifest.icons.map((i) => i.sizes),
+    ['192x192', '512x512'],
+  );
+  for (const icon of manifest.icons) {
+    const res = await fetch(new URL(icon.src, manifestUrl));
+    assert.equal(res.status, 200, icon.src);
+    assert.equal(res.headers.get('content-type'), 'image/png');
+  }
+  await app.close();
+});
