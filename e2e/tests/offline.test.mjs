@@ -81,7 +81,7 @@ test('a new version of the service worker waits for the next start, leaving the 
   const swFile = join(outDir, 'dist', 'sw.js');
   const original = readFileSync(swFile, 'utf8');
   const app = await openApp({ agreed: true });
-  const { page, context } = app;
+  const { page } = app;
   try {
     await pictureOnScreen(page);
     await untilInstalled(page);
@@ -107,19 +107,18 @@ test('a new version of the service worker waits for the next start, leaving the 
     await swipe(page);
     assert.notEqual(await pictureOnScreen(page), before, 'swiping goes on');
 
-    // The next start runs the new version.
-    await page.close();
-    const next = await context.newPage();
-    next.on('pageerror', (err) => app.errors.push(String(err)));
-    await next.goto(page.url());
-    await pictureOnScreen(next);
+    // The next start (here: the page opened again) runs the new version.
+    await page.goto(page.url());
+    await pictureOnScreen(page);
     await until(
-      next,
+      page,
       async () => {
         const reg = await navigator.serviceWorker.getRegistration();
-        return reg?.waiting === null && reg.active?.state === 'activated';
+        return (
+          reg?.waiting === null && reg.active?.state === 'activated' && navigator.serviceWorker.controller
+        );
       },
-      'the new worker active',
+      'the new worker in charge',
     );
     assert.deepEqual(app.errors, []);
   } finally {

@@ -7,11 +7,12 @@ import { initPlatform, setPlatform } from '../platform';
 import { SPUtil } from '../store/settings-store';
 import { installOverlay } from '../ui/install-overlay';
 import { MyApp } from './app';
-import { registerOfflineShell } from './offline-shell';
+import { registerOfflineShell, takeWaitingVersion } from './offline-shell';
 import './styles.css';
 
 /** Start-up, each step awaited before the next: platform, language and package name, store, root view. */
 async function main(): Promise<void> {
+  if (await takeWaitingVersion()) return;
   const p = await initPlatform();
   setPlatform(p);
   const localeName = await p.packageInfo.localeName().catch(() => '');
