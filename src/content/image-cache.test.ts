@@ -150,7 +150,6 @@ describe('image cache', () => {
     expect([...entries.keys()].map(storedKey)).toEqual(['k2', 'k3']);
     const kept = await cache.keptPictures();
     expect(['k1', 'k2', 'k3'].map(kept)).toEqual([false, true, true]);
-    expect(await cache.newestKeptPicture()).toBe('k3');
   });
 
   it('keeps one copy of a background picture whichever image server gave it', async () => {

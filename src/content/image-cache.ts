@@ -37,8 +37,6 @@ export interface ImageCache {
   preloadImage(address: string, cacheKey: string): Promise<void>;
   /** Tells whether the picture of a cache key is kept on the device. */
   keptPictures(): Promise<(cacheKey: string) => boolean>;
-  /** The key under which the newest kept picture is stored, if any. */
-  newestKeptPicture(): Promise<string | undefined>;
 }
 
 const CACHE_NAME = 'lv-images-v1';
@@ -281,20 +279,9 @@ export function createImageCache(deps: ImageCacheDeps = {}): ImageCache {
     return (cacheKey) => stored.has(cacheRequestUrl(cacheKey));
   };
 
-  const newestKeptPicture = async (): Promise<string | undefined> => {
-    const cache = await openCache();
-    try {
-      const newest = cache ? (await cache.keys()).at(-1) : undefined;
-      return newest ? decodeURIComponent(newest.url.slice(CACHE_URL_PREFIX.length)) : undefined;
-    } catch {
-      return undefined;
-    }
-  };
-
   return {
     loadImage,
     keptPictures,
-    newestKeptPicture,
     preloadImage: (address, cacheKey) =>
       loadImage(address, cacheKey).then(
         () => undefined,
@@ -317,5 +304,3 @@ export const preloadImage = (address: string, cacheKey: string): Promise<void> =
   sharedCache().preloadImage(address, cacheKey);
 
 export const keptPictures = (): Promise<(cacheKey: string) => boolean> => sharedCache().keptPictures();
-
-export const newestKeptPicture = (): Promise<string | undefined> => sharedCache().newestKeptPicture();

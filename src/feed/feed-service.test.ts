@@ -93,11 +93,6 @@ describe('FeedService images', () => {
     );
     const service = new FeedService(d);
     expect((await service.loadImagesForAllThemes(''))?.[0]).toBe('b5');
-    // The picture kept last opens the feed when it is still in it.
-    d.openingPicture = async () => 'a2';
-    expect((await service.loadImagesForAllThemes(''))?.[0]).toBe('a2');
-    d.openingPicture = async () => 'gone';
-    expect((await service.loadImagesForAllThemes(''))?.[0]).toBe('b5');
     expect((await service.loadImagesForAllThemes('春节'))?.slice(0, 2)).toEqual([
       'http://img/lumoraApp/jieqi-img/春节.jpg',
       'b5',

@@ -23,8 +23,6 @@ export interface FeedDeps {
   builtinFeed(): Promise<string[]>;
   /** Tells which feed entries have their picture kept on the device. */
   storedPictures(): Promise<(entry: string) => boolean>;
-  /** The kept picture that should open the next feed when it is in it (the one kept last). */
-  openingPicture?(): Promise<string | undefined>;
   /** May the festival texts still be put first (false once the user changed the text types). */
   festivalTextsAllowed(): boolean;
   random?: () => number;
@@ -132,10 +130,7 @@ export class FeedService {
     // for a download; the rest stays in its random order.
     const isStored = await this.deps.storedPictures().catch(() => () => false);
     if (seq !== this.imageSeq) return this.superseded('image');
-    const opener = await this.deps.openingPicture?.().catch(() => undefined);
-    if (seq !== this.imageSeq) return this.superseded('image');
-    let kept = opener === undefined ? -1 : images.indexOf(opener);
-    if (kept < 0) kept = images.findIndex(isStored);
+    const kept = images.findIndex(isStored);
     if (kept > 0) [images[0], images[kept]] = [images[kept], images[0]];
     if (specialDate !== '') images.unshift(this.deps.festivalImageUrl(specialDate));
     const feed = insertStringEveryFiveElements(withoutReported(images, this.deps.reportedImages()));

@@ -3,7 +3,7 @@ import { Api, Resource } from '../content/api-client';
 import { AppConfig } from '../content/app-config';
 import { NetConfig } from '../content/content-paths';
 import { imageCacheKey, resolveImageUrl } from '../content/image-address';
-import { keptPictures, newestKeptPicture, preloadImage } from '../content/image-cache';
+import { keptPictures } from '../content/image-cache';
 import { NetworkCache } from '../content/response-cache';
 import { SpSetting } from '../store/settings';
 import { FeedService, IMAGE_LIST_REQUESTS, TEXT_FILE_REQUESTS } from './feed-service';
@@ -28,7 +28,6 @@ export function prefetchFeed(): void {
   if (!SpSetting.getAgreePolicy() || inFlight.size > 0) return;
   startEarly(NetConfig.imageJson);
   keptAtStart = keptPictures();
-  openerAtStart = newestKeptPicture().then(warmOpener, () => undefined);
   const themes = SpSetting.getImgThemeList();
   for (const theme of firstUncached(themes, (t) => NetConfig.imageListCacheKey(t), IMAGE_LIST_REQUESTS)) {
     startEarly(NetConfig.imageListPath(theme));
@@ -60,23 +59,6 @@ function apiGet(path: string): Promise<unknown> {
 
 // Which pictures are kept, read while the catalogue is on its way; used by the first feed only.
 let keptAtStart: Promise<(cacheKey: string) => boolean> | null = null;
-
-// The picture kept last opens the first feed; it is read into memory while the catalogue is on its way.
-let openerAtStart: Promise<string | undefined> | null = null;
-
-function warmOpener(storedKey: string | undefined): string | undefined {
-  const name = /^\/playerbgimages\/(.+)\.jpg$/.exec(storedKey ?? '')?.[1];
-  if (name === undefined) return undefined;
-  const address = resolveImageUrl(name, 0, AppConfig.imgBaseUrls, buildSettings.bingBaseUrl);
-  void preloadImage(address, address);
-  return name;
-}
-
-function openingPicture(): Promise<string | undefined> {
-  const opener = openerAtStart;
-  openerAtStart = null;
-  return opener ?? Promise.resolve(undefined);
-}
 
 /** Whether a feed entry's picture is kept on the device. */
 async function storedPictureTest(): Promise<(entry: string) => boolean> {
@@ -110,6 +92,5 @@ export function createFeedService(): FeedService {
     builtinFeed: () => AppConfig.getImgDataList(),
     festivalTextsAllowed: () => !AppConfig.textTypeChanged,
     storedPictures: storedPictureTest,
-    openingPicture,
   });
 }
