@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import './effects-timing';
 import { AppConfig } from '../content/app-config';
 import { prefetchFeed } from '../feed/feed-wiring';
 import { firstCardShown } from '../feed/first-card';

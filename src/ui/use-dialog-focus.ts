@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useRef } from 'react';
+import { type RefObject, useLayoutEffect, useRef } from 'react';
 
 const FOCUSABLE =
   'button:not([disabled]), [href], input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), iframe, [tabindex]:not([tabindex="-1"])';
@@ -27,7 +27,9 @@ export function useDialogFocus(ref: RefObject<HTMLElement | null>, onEscape?: ()
   const onEscapeRef = useRef(onEscape);
   onEscapeRef.current = onEscape;
 
-  useEffect(() => {
+  // A layout effect: the opener is read before anything else can move focus (Preact, which this
+  // build runs on, runs plain effects later than React does).
+  useLayoutEffect(() => {
     const root = ref.current;
     if (!root) return;
     const active = document.activeElement;
