@@ -1,6 +1,7 @@
 import { SPECIAL_KEYWORDS } from '../calendar/festivals';
 import { themeListSchema, updateFileSchema } from '../content/content-schema';
 import { splitTextFile } from '../content/content-text';
+import { RequestPool } from '../content/request-pool';
 import { versionProblem } from '../update/version-compare';
 import {
   type Finding,
@@ -40,28 +41,12 @@ export interface CheckReport {
   pictures: number;
 }
 
-/** Runs at most `limit` tasks at a time. */
-function limiter(limit: number) {
-  let running = 0;
-  const queue: (() => void)[] = [];
-  return async <T>(task: () => Promise<T>): Promise<T> => {
-    if (running >= limit) await new Promise<void>((go) => queue.push(go));
-    running++;
-    try {
-      return await task();
-    } finally {
-      running--;
-      queue.shift()?.();
-    }
-  };
-}
-
 class ContentChecker {
   readonly problems: Problem[] = [];
   found = 0;
   private corsChecked = false;
   private readonly pictures = new Map<string, Promise<void>>();
-  private readonly limit = limiter(8);
+  private readonly pool = new RequestPool(8);
   private readonly decoder = new TextDecoder('utf-8', { fatal: true });
 
   constructor(
@@ -79,7 +64,7 @@ class ContentChecker {
 
   /** The file's bytes, or null after reporting why there are none (a missing optional file is no problem). */
   private async read(path: readonly string[], missing: Finding | null): Promise<Uint8Array | null> {
-    const result: ReadResult = await this.limit(() => this.source.read(path));
+    const result: ReadResult = await this.pool.run(() => this.source.read(path));
     if (result.kind === 'missing') {
       if (missing) this.report(path, missing);
       return null;

@@ -1,5 +1,13 @@
 import { platform } from '../platform/index';
 import type { HttpTransport } from '../platform/types';
+import {
+  DISK_BYTES,
+  DISK_ENTRIES,
+  openPictureStore,
+  readStoredPicture,
+  storedPictures,
+  storePicture,
+} from './picture-store';
 
 export interface LoadedImage {
   objectUrl: string;
@@ -39,17 +47,6 @@ export interface ImageCache {
   keptPictures(): Promise<(cacheKey: string) => boolean>;
 }
 
-const CACHE_NAME = 'lv-images-v1';
-// Cache Storage wants an http(s) request; the key, not the address, names the entry.
-const CACHE_URL_PREFIX = 'https://image-cache.invalid/';
-// Background pictures are the same files on every image server, so the device keeps one copy per
-// picture, whichever server gave it (the server ranking may change from one start to the next).
-const storedKey = (key: string): string => key.replace(/^https?:\/\/[^/]+(?=\/playerbgimages\/)/, '');
-const cacheRequestUrl = (key: string): string => `${CACHE_URL_PREFIX}${encodeURIComponent(storedKey(key))}`;
-const BYTES_HEADER = 'X-Picture-Bytes';
-const DISK_ENTRIES = 80;
-const DISK_BYTES = 40 * 1024 * 1024;
-
 function defaultTransport(): HttpTransport {
   try {
     return platform().http.fetch;
@@ -66,20 +63,14 @@ async function decodeInImage(objectUrl: string): Promise<void> {
   await img.decode();
 }
 
-function openDefaultCache(): Promise<Cache | null> {
-  const storage = typeof caches === 'undefined' ? undefined : caches;
-  if (!storage) return Promise.resolve(null);
-  return storage.open(CACHE_NAME).catch(() => null);
-}
-
 export function createImageCache(deps: ImageCacheDeps = {}): ImageCache {
   const stallMs = deps.stallMs ?? 15_000;
   const maxEntries = deps.memoryEntries ?? 12;
   const createObjectUrl = deps.createObjectUrl ?? ((blob: Blob) => URL.createObjectURL(blob));
   const revokeObjectUrl = deps.revokeObjectUrl ?? ((url: string) => URL.revokeObjectURL(url));
   const verifyImage = deps.verifyImage ?? decodeInImage;
-  const diskEntries = deps.diskEntries ?? DISK_ENTRIES;
-  const diskBytes = deps.diskBytes ?? DISK_BYTES;
+  const bounds = { maxEntries: deps.diskEntries ?? DISK_ENTRIES, maxBytes: deps.diskBytes ?? DISK_BYTES };
+  const urls = { createObjectUrl, revokeObjectUrl, verifyImage };
 
   const memory = new Map<string, string>(); // key → object URL, oldest first
   const inFlight = new Map<string, { done: Promise<LoadedImage>; listeners: Set<ProgressFn> }>();
@@ -88,8 +79,7 @@ export function createImageCache(deps: ImageCacheDeps = {}): ImageCache {
   const openCache = (): Promise<Cache | null> => {
     if (!cachePromise) {
       if (deps.cacheStorage === null) cachePromise = Promise.resolve(null);
-      else if (deps.cacheStorage) cachePromise = deps.cacheStorage.open(CACHE_NAME).catch(() => null);
-      else cachePromise = openDefaultCache();
+      else cachePromise = openPictureStore(deps.cacheStorage);
     }
     return cachePromise;
   };
@@ -168,7 +158,7 @@ export function createImageCache(deps: ImageCacheDeps = {}): ImageCache {
   async function fetchAndStore(address: string, key: string, emit: ProgressFn): Promise<LoadedImage> {
     const cache = await openCache();
     if (cache) {
-      const objectUrl = await readStored(cache, key);
+      const objectUrl = await readStoredPicture(cache, key, urls);
       if (objectUrl !== null) {
         remember(key, objectUrl);
         return { objectUrl, fromCache: true };
@@ -182,70 +172,9 @@ export function createImageCache(deps: ImageCacheDeps = {}): ImageCache {
       revokeObjectUrl(objectUrl);
       throw new Error(`image does not decode: ${error instanceof Error ? error.message : String(error)}`);
     }
-    if (cache) void store(cache, key, blob);
+    if (cache) void storePicture(cache, key, blob, bounds);
     remember(key, objectUrl);
     return { objectUrl, fromCache: false };
-  }
-
-  /** A stored picture as an object URL; a damaged or cut entry is dropped (and so fetched again). */
-  async function readStored(cache: Cache, key: string): Promise<string | null> {
-    let objectUrl: string | null = null;
-    try {
-      const hit = await cache.match(cacheRequestUrl(key));
-      if (!hit) return null;
-      const blob = await hit.blob();
-      const expected = Number(hit.headers.get(BYTES_HEADER));
-      if (Number.isFinite(expected) && expected > 0 && blob.size !== expected) throw new Error('cut short');
-      objectUrl = createObjectUrl(blob);
-      await verifyImage(objectUrl);
-      return objectUrl;
-    } catch {
-      if (objectUrl !== null) revokeObjectUrl(objectUrl);
-      await cache.delete(cacheRequestUrl(key)).catch(() => false);
-      return null;
-    }
-  }
-
-  /** Keeps the picture, evicting the oldest beyond the bounds, and when the storage is full. */
-  async function store(cache: Cache, key: string, blob: Blob): Promise<void> {
-    const put = () =>
-      cache.put(
-        cacheRequestUrl(key),
-        new Response(blob, { headers: { 'Content-Type': blob.type, [BYTES_HEADER]: String(blob.size) } }),
-      );
-    try {
-      await put();
-    } catch {
-      // Most likely the quota: make room from the oldest end and try once more; failing that, the
-      // picture is simply downloaded again next time.
-      try {
-        await evict(cache, Math.max(1, Math.floor((await cache.keys()).length / 2)), 0);
-        await put();
-      } catch {
-        return;
-      }
-    }
-    await evict(cache, diskEntries, diskBytes).catch(() => {});
-  }
-
-  /** Deletes the oldest entries until at most `maxEntries` remain and (when maxBytes > 0) their bytes fit. */
-  async function evict(cache: Cache, maxEntries: number, maxBytes: number): Promise<void> {
-    const requests = [...(await cache.keys())];
-    const sizes = new Map<Request, number>();
-    let total = 0;
-    if (maxBytes > 0) {
-      for (const request of requests) {
-        const hit = await cache.match(request);
-        const bytes = Number(hit?.headers.get(BYTES_HEADER)) || 0;
-        sizes.set(request, bytes);
-        total += bytes;
-      }
-    }
-    while (requests.length > 0 && (requests.length > maxEntries || (maxBytes > 0 && total > maxBytes))) {
-      const oldest = requests.shift() as Request;
-      total -= sizes.get(oldest) ?? 0;
-      await cache.delete(oldest);
-    }
   }
 
   const loadImage: ImageLoader = (address, cacheKey, onProgress) => {
@@ -270,13 +199,7 @@ export function createImageCache(deps: ImageCacheDeps = {}): ImageCache {
 
   const keptPictures = async (): Promise<(cacheKey: string) => boolean> => {
     const cache = await openCache();
-    const stored = new Set<string>();
-    try {
-      for (const request of cache ? await cache.keys() : []) stored.add(request.url);
-    } catch {
-      // An unreadable cache keeps nothing.
-    }
-    return (cacheKey) => stored.has(cacheRequestUrl(cacheKey));
+    return cache ? storedPictures(cache) : () => false;
   };
 
   return {

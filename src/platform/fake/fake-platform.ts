@@ -1,6 +1,5 @@
 import type {
   AdEvent,
-  AdRegistration,
   AppLifecycleState,
   ConnectionType,
   GalleryResult,
@@ -8,34 +7,16 @@ import type {
   Platform,
   ShareFileOutcome,
   ShareTextOutcome,
-  ViewAdKind,
-  ViewAdOptions,
 } from '../types';
 import type { MemoryFiles } from '../web/memory-files';
 import { createMemoryFiles } from '../web/memory-files';
+import { createFakeAdNetwork, type FakeAdOptions, type FakeAdRequest } from './fake-ad-network';
+import { answer, type FakeAnswer, listenerSet } from './fake-answers';
 import { createFakePreferences } from './fake-preferences';
 
 type FakeHttpHandler = (url: string, init?: RequestInit) => Response | Promise<Response>;
 /** The host's answer to one method call; throwing (or rejecting) plays a host error. */
 type FakeHostHandler = (method: string, argument: string) => unknown;
-/** An answer a test sets: the value, or an Error to reject with. */
-type FakeAnswer<T> = T | Error;
-
-type FakeAdRequest =
-  | { op: 'sdkVersion' }
-  | { op: 'register'; settings: AdRegistration }
-  | { op: 'loadInterstitial'; codeId: string; orientation: number }
-  | { op: 'showInterstitial' }
-  | {
-      op: 'loadViewAd';
-      kind: ViewAdKind;
-      codeId: string;
-      size: { width: number; height: number };
-      options?: ViewAdOptions;
-    }
-  | { op: 'moveViewAd'; viewId: string; position: { x: number; y: number } }
-  | { op: 'removeViewAd'; kind: ViewAdKind; viewId?: string };
-
 interface FakeCalls {
   http: { url: string; init?: RequestInit }[];
   shareFile: { path: string; bytes: Uint8Array; name: string }[];
@@ -52,7 +33,7 @@ interface FakeCalls {
   exits: number;
 }
 
-export interface FakePlatformOptions {
+export interface FakePlatformOptions extends FakeAdOptions {
   preferences?: Record<string, unknown>;
   http?: FakeHttpHandler;
   connectionTypes?: ConnectionType[];
@@ -64,10 +45,6 @@ export interface FakePlatformOptions {
   packageInfo?: Partial<PackageInfo>;
   localeName?: string;
   exitAnswer?: 'closed' | 'unsupported';
-  adSdkVersion?: string;
-  adRegister?: FakeAnswer<boolean>;
-  /** 'none' plays the Android build without an ad SDK: registration fails and every request ends in "no fill". */
-  adSdk?: 'linked' | 'none';
   host?: FakeHostHandler;
 }
 
@@ -90,23 +67,6 @@ export interface FakePlatform extends Platform {
   emitLifecycle(state: AppLifecycleState): void;
   /** Number of live listeners, to check that screens unsubscribe. */
   listenerCount(): { ad: number; host: number; lifecycle: number; connectivity: number };
-}
-
-function answer<T>(value: FakeAnswer<T>): Promise<T> {
-  return value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
-}
-
-function listenerSet<T>() {
-  const set = new Set<T>();
-  return {
-    set,
-    add(listener: T): () => void {
-      set.add(listener);
-      return () => {
-        set.delete(listener);
-      };
-    },
-  };
 }
 
 /** A whole platform in memory: every call is recorded and every answer can be set by the test. */
@@ -137,14 +97,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
 
   const connectivityListeners = listenerSet<(online: boolean) => void>();
   const lifecycleListeners = listenerSet<(state: AppLifecycleState) => void>();
-  const adListeners = listenerSet<(event: AdEvent) => void>();
   const hostListeners = listenerSet<{ event: (e: unknown) => void; error: (e: unknown) => void }>();
-  const noSdk = options.adSdk === 'none';
-  // As the native stand-in does: the call returns first, its outcome follows as an event.
-  const emitAdLater = (event: AdEvent) =>
-    setTimeout(() => {
-      for (const listener of [...adListeners.set]) listener(event);
-    }, 0);
+  const ads = createFakeAdNetwork(calls.ad, options);
 
   const memoryFiles = createMemoryFiles({
     temporary: '/tmp',
@@ -222,37 +176,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         calls.openExternal.push(url);
       },
     },
-    adNetwork: {
-      async sdkVersion() {
-        calls.ad.push({ op: 'sdkVersion' });
-        return options.adSdkVersion ?? (noSdk ? 'none' : 'fake-1.0');
-      },
-      async register(settings) {
-        calls.ad.push({ op: 'register', settings });
-        return answer(options.adRegister ?? !noSdk);
-      },
-      async loadInterstitial(codeId, orientation) {
-        calls.ad.push({ op: 'loadInterstitial', codeId, orientation });
-        if (noSdk) emitAdLater({ kind: 'interstitial', name: 'failed', message: 'no fill' });
-      },
-      async showInterstitial() {
-        calls.ad.push({ op: 'showInterstitial' });
-        if (noSdk) emitAdLater({ kind: 'interstitial', name: 'notReady' });
-      },
-      async loadViewAd(kind, codeId, size, viewOptions) {
-        calls.ad.push({ op: 'loadViewAd', kind, codeId, size, options: viewOptions });
-        if (noSdk) emitAdLater({ kind, name: 'failed', message: 'no fill' });
-      },
-      async moveViewAd(viewId, position) {
-        calls.ad.push({ op: 'moveViewAd', viewId, position });
-      },
-      async removeViewAd(kind, viewId) {
-        calls.ad.push(
-          viewId === undefined ? { op: 'removeViewAd', kind } : { op: 'removeViewAd', kind, viewId },
-        );
-      },
-      onEvent: (listener) => adListeners.add(listener),
-    },
+    adNetwork: ads.adNetwork,
     hostBridge: {
       async invoke(method, argument) {
         calls.host.push({ method, argument });
@@ -293,15 +217,13 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     emitHostError(error) {
       for (const l of [...hostListeners.set]) l.error(error);
     },
-    emitAd(event) {
-      for (const listener of [...adListeners.set]) listener(event);
-    },
+    emitAd: ads.emit,
     emitLifecycle(state) {
       for (const listener of [...lifecycleListeners.set]) listener(state);
     },
     listenerCount() {
       return {
-        ad: adListeners.set.size,
+        ad: ads.listenerCount(),
         host: hostListeners.set.size,
         lifecycle: lifecycleListeners.set.size,
         connectivity: connectivityListeners.set.size,

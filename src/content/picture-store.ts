@@ -1,0 +1,112 @@
+// The pictures kept on the device (Cache Storage), bounded by count and bytes, oldest out first.
+
+const CACHE_NAME = 'lv-images-v1';
+// Cache Storage wants an http(s) request; the key, not the address, names the entry.
+const CACHE_URL_PREFIX = 'https://image-cache.invalid/';
+// Background pictures are the same files on every image server, so the device keeps one copy per
+// picture, whichever server gave it (the server ranking may change from one start to the next).
+const storedKey = (key: string): string => key.replace(/^https?:\/\/[^/]+(?=\/playerbgimages\/)/, '');
+const cacheRequestUrl = (key: string): string => `${CACHE_URL_PREFIX}${encodeURIComponent(storedKey(key))}`;
+const BYTES_HEADER = 'X-Picture-Bytes';
+export const DISK_ENTRIES = 80;
+export const DISK_BYTES = 40 * 1024 * 1024;
+
+export interface PictureUrls {
+  createObjectUrl(blob: Blob): string;
+  revokeObjectUrl(url: string): void;
+  /** Resolves when the bytes decode as a picture. */
+  verifyImage(objectUrl: string): Promise<void>;
+}
+
+export interface StoreBounds {
+  maxEntries: number;
+  maxBytes: number;
+}
+
+/** The picture cache of the given storage (the browser's when absent); null where there is none. */
+export function openPictureStore(storage?: Pick<CacheStorage, 'open'>): Promise<Cache | null> {
+  const from = storage ?? (typeof caches === 'undefined' ? undefined : caches);
+  if (!from) return Promise.resolve(null);
+  return from.open(CACHE_NAME).catch(() => null);
+}
+
+/** A stored picture as an object URL; a damaged or cut entry is dropped (and so fetched again). */
+export async function readStoredPicture(
+  cache: Cache,
+  key: string,
+  urls: PictureUrls,
+): Promise<string | null> {
+  let objectUrl: string | null = null;
+  try {
+    const hit = await cache.match(cacheRequestUrl(key));
+    if (!hit) return null;
+    const blob = await hit.blob();
+    const expected = Number(hit.headers.get(BYTES_HEADER));
+    if (Number.isFinite(expected) && expected > 0 && blob.size !== expected) throw new Error('cut short');
+    objectUrl = urls.createObjectUrl(blob);
+    await urls.verifyImage(objectUrl);
+    return objectUrl;
+  } catch {
+    if (objectUrl !== null) urls.revokeObjectUrl(objectUrl);
+    await cache.delete(cacheRequestUrl(key)).catch(() => false);
+    return null;
+  }
+}
+
+/** Keeps the picture, evicting the oldest beyond the bounds, and when the storage is full. */
+export async function storePicture(
+  cache: Cache,
+  key: string,
+  blob: Blob,
+  bounds: StoreBounds,
+): Promise<void> {
+  const put = () =>
+    cache.put(
+      cacheRequestUrl(key),
+      new Response(blob, { headers: { 'Content-Type': blob.type, [BYTES_HEADER]: String(blob.size) } }),
+    );
+  try {
+    await put();
+  } catch {
+    // Most likely the quota: make room from the oldest end and try once more; failing that, the
+    // picture is simply downloaded again next time.
+    try {
+      await evict(cache, Math.max(1, Math.floor((await cache.keys()).length / 2)), 0);
+      await put();
+    } catch {
+      return;
+    }
+  }
+  await evict(cache, bounds.maxEntries, bounds.maxBytes).catch(() => {});
+}
+
+/** Deletes the oldest entries until at most `maxEntries` remain and (when maxBytes > 0) their bytes fit. */
+async function evict(cache: Cache, maxEntries: number, maxBytes: number): Promise<void> {
+  const requests = [...(await cache.keys())];
+  const sizes = new Map<Request, number>();
+  let total = 0;
+  if (maxBytes > 0) {
+    for (const request of requests) {
+      const hit = await cache.match(request);
+      const bytes = Number(hit?.headers.get(BYTES_HEADER)) || 0;
+      sizes.set(request, bytes);
+      total += bytes;
+    }
+  }
+  while (requests.length > 0 && (requests.length > maxEntries || (maxBytes > 0 && total > maxBytes))) {
+    const oldest = requests.shift() as Request;
+    total -= sizes.get(oldest) ?? 0;
+    await cache.delete(oldest);
+  }
+}
+
+/** Tells whether the picture of a cache key is kept; an unreadable cache keeps nothing. */
+export async function storedPictures(cache: Cache): Promise<(cacheKey: string) => boolean> {
+  const stored = new Set<string>();
+  try {
+    for (const request of await cache.keys()) stored.add(request.url);
+  } catch {
+    // nothing kept
+  }
+  return (cacheKey) => stored.has(cacheRequestUrl(cacheKey));
+}
