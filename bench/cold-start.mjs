@@ -32,12 +32,27 @@ export function firstPictureProbe() {
   requestAnimationFrame(check);
 }
 
+/**
+ * Polled over the DevTools protocol: Playwright's own waiting helpers first inject a large script into
+ * the page, and its compile and run on the throttled main thread would be counted as the app's start.
+ */
 export async function waitForFirstPicture(page, timeoutMs) {
-  await page.waitForFunction(() => window.__firstPicture?.shown != null, null, {
-    timeout: timeoutMs,
-    polling: 100,
-  });
-  return page.evaluate(() => ({ ...window.__firstPicture }));
+  const cdp = await page.context().newCDPSession(page);
+  const expression = 'window.__firstPicture?.shown != null ? JSON.stringify(window.__firstPicture) : null';
+  try {
+    const start = Date.now();
+    while (Date.now() - start < timeoutMs) {
+      const answer = await cdp
+        .send('Runtime.evaluate', { expression, returnByValue: true })
+        .catch(() => null);
+      const found = answer?.result?.value;
+      if (typeof found === 'string') return JSON.parse(found);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    throw new Error(`bench: no first picture within ${timeoutMs} ms`);
+  } finally {
+    await cdp.detach().catch(() => {});
+  }
 }
 
 /**

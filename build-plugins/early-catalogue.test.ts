@@ -1,13 +1,21 @@
 import { describe, expect, it, vi } from 'vitest';
-import { earlyCatalogueScript } from './early-catalogue';
+import { CACHE_NAME } from '../src/content/picture-store';
+import { earlyCatalogueScript, PICTURE_CACHE } from './early-catalogue';
 
 const API = 'http://10.0.0.1:8081';
 const TOKEN = 'b3e9d17a0c4f8e2b75d1a9c03f6e8b2d4a7c1e95';
 
 /** Runs the inline script against a stand-in page; gives what it fetched and left on window. */
-function runScript(page: { agreed: string | null; language: string; capacitor?: boolean; href?: string }) {
+function runScript(page: {
+  agreed: string | null;
+  language: string;
+  capacitor?: boolean;
+  href?: string;
+  caches?: Pick<CacheStorage, 'open'>;
+}) {
   const fetch = vi.fn(() => Promise.resolve(new Response('[]')));
   const window: Record<string, unknown> = page.capacitor ? { Capacitor: {} } : {};
+  if (page.caches) window.caches = page.caches;
   const url = new URL(page.href ?? 'http://127.0.0.1:8080/');
   const localStorage = { getItem: (key: string) => (key === 'lv.__agreePolicy__' ? page.agreed : null) };
   const navigator = { languages: [page.language], language: page.language };
@@ -20,7 +28,13 @@ function runScript(page: { agreed: string | null; language: string; capacitor?: 
     'AbortController',
     earlyCatalogueScript(API, TOKEN),
   )(window, url, localStorage, navigator, fetch, AbortController);
-  return { fetch, early: window.__lvEarlyCatalogue as { url: string } | undefined };
+  return {
+    fetch,
+    early: window.__lvEarlyCatalogue as { url: string } | undefined,
+    pictures: window.__lvEarlyPictures as
+      | { cache: Promise<Cache>; keys: Promise<readonly Request[]> }
+      | undefined,
+  };
 }
 
 describe('early catalogue script', () => {
@@ -45,5 +59,16 @@ describe('early catalogue script', () => {
     const { fetch, early } = runScript(page);
     expect(fetch).not.toHaveBeenCalled();
     expect(early).toBeUndefined();
+  });
+
+  it("opens and lists the app's picture cache where the page has Cache Storage", async () => {
+    expect(PICTURE_CACHE).toBe(CACHE_NAME);
+    const listing = [new Request('https://image-cache.invalid/a')];
+    const open = vi.fn(async () => ({ keys: async () => listing }) as unknown as Cache);
+    const { pictures } = runScript({ agreed: 'true', language: 'zh-CN', caches: { open } });
+    expect(open).toHaveBeenCalledWith(CACHE_NAME);
+    await expect(pictures?.keys).resolves.toBe(listing);
+    expect(runScript({ agreed: 'true', language: 'zh-CN' }).pictures).toBeUndefined();
+    expect(runScript({ agreed: null, language: 'zh-CN', caches: { open } }).pictures).toBeUndefined();
   });
 });

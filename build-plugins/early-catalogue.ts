@@ -4,9 +4,12 @@ import { loadEnv } from 'vite';
 // The catalogue request leaves with the HTML, not after the app's JavaScript: a small inline script
 // asks the primary API server for it (only once consent is stored) and the app's API client adopts
 // that answer as its first attempt, so the servers see one request, in the usual order. Preconnects
-// open the image hosts' connections while the scripts load.
+// open the image hosts' connections while the scripts load. It also opens the device's picture cache
+// and lists it: the browser takes a while to open it, and a second start opens with a kept picture.
 
 const CATALOGUE = '/lumoraApp/Pics/LumoraVeltTheme_V1';
+// The app's picture cache (src/content/picture-store.ts); a test holds the two names together.
+export const PICTURE_CACHE = 'lv-images-v1';
 const TRADITIONAL_MARKERS = ['zh_HK', 'zh_TW', 'zh-Hant', 'zh-HK', 'zh-TW'];
 
 interface Settings {
@@ -41,6 +44,10 @@ var c=new AbortController();
 var p=fetch(url,{method:'GET',mode:'cors',headers:{Authorization:${JSON.stringify(`Bearer ${token}`)}},signal:c.signal});
 p.catch(function(){});
 w.__lvEarlyCatalogue={url:url,response:p,abort:function(){c.abort();}};
+if(w.caches){var pc=w.caches.open(${JSON.stringify(PICTURE_CACHE)});
+var pk=pc.then(function(s){return s.keys();});
+pc.catch(function(){});pk.catch(function(){});
+w.__lvEarlyPictures={cache:pc,keys:pk};}
 }catch(e){}})();`;
 }
 

@@ -1,6 +1,6 @@
 import ProgressCircle from 'antd-mobile/es/components/progress-circle';
 import { PictureWrongOutline } from 'antd-mobile-icons';
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import { buildSettings } from '../config/build-settings';
 import { AppConfig } from '../content/app-config';
 import { imageCacheKey, isExternalImage, resolveImageUrl } from '../content/image-address';
@@ -118,7 +118,11 @@ function ImageAttempts({
     };
   }, [step, imageId, startTime]);
 
-  const done = image !== null || step.kind === 'error';
+  // Settled once the picture is painted, not when it is handed to the browser: what waits for the
+  // first picture (neighbours, texts, faces, the overlay) must not hold back its first paint.
+  const [painted, setPainted] = useState(false);
+  const onPainted = useCallback(() => setPainted(true), []);
+  const done = painted || step.kind === 'error';
   useEffect(() => {
     if (done) settled.current?.();
   }, [done]);
@@ -126,7 +130,13 @@ function ImageAttempts({
   return (
     <div style={{ position: 'relative', width, height, overflow: 'hidden' }}>
       {image ? (
-        <FadeInImage imageId={imageId} address={image.address} objectUrl={image.objectUrl} fadeIn={fadeIn} />
+        <FadeInImage
+          imageId={imageId}
+          address={image.address}
+          objectUrl={image.objectUrl}
+          fadeIn={fadeIn}
+          onPainted={onPainted}
+        />
       ) : null}
       {!image && step.kind === 'server' ? <DownloadProgress progress={progress} /> : null}
       {step.kind === 'error' ? <LoadFailed /> : null}
@@ -155,11 +165,13 @@ function FadeInImage({
   address,
   objectUrl,
   fadeIn,
+  onPainted,
 }: {
   imageId: string;
   address: string;
   objectUrl: string;
   fadeIn: boolean;
+  onPainted: () => void;
 }) {
   const ref = useRef<HTMLImageElement>(null);
   // Whether this image fades is fixed when it arrives; a later change of the prop does not restart it.
@@ -175,13 +187,22 @@ function FadeInImage({
       .catch(() => {})
       .then(() => {
         if (!live) return;
-        if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => live && setShown(true));
-        else setShown(true);
+        if (typeof requestAnimationFrame !== 'function') {
+          setShown(true);
+          onPainted();
+          return;
+        }
+        requestAnimationFrame(() => {
+          if (!live) return;
+          setShown(true);
+          // The task after this frame's callbacks runs once the frame is out.
+          setTimeout(() => live && onPainted(), 0);
+        });
       });
     return () => {
       live = false;
     };
-  }, []);
+  }, [onPainted]);
 
   return (
     <img

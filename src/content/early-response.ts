@@ -1,6 +1,7 @@
 import type { HttpTransport } from '../platform/types';
 
-// The catalogue request that the page's inline script started before any of the app's JavaScript.
+// What the page's inline script started before any of the app's JavaScript: the catalogue request,
+// and the opening and listing of the device's picture cache.
 
 interface EarlyRequest {
   url: string;
@@ -8,10 +9,24 @@ interface EarlyRequest {
   abort(): void;
 }
 
+interface EarlyPictureStore {
+  cache: Promise<Cache>;
+  keys: Promise<readonly Request[]>;
+}
+
 declare global {
   interface Window {
     __lvEarlyCatalogue?: EarlyRequest;
+    __lvEarlyPictures?: EarlyPictureStore;
   }
+}
+
+/** The picture cache the page started to open, handed out once. */
+export function takeEarlyPictureStore(): EarlyPictureStore | undefined {
+  if (typeof window === 'undefined') return undefined;
+  const early = window.__lvEarlyPictures;
+  window.__lvEarlyPictures = undefined;
+  return early;
 }
 
 /** The early answer for this exact address, handed out once; undefined for any other request. */

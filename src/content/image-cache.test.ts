@@ -243,6 +243,36 @@ describe('image cache', () => {
     expect(calls).toHaveLength(1);
   });
 
+  it('adopts the picture cache the page opened early, and that listing once only', async () => {
+    const { storage } = fakeCacheStorage();
+    const shelf = await storage.open();
+    await shelf.put('https://image-cache.invalid/k1', new Response(new Blob([JPEG], { type: 'image/jpeg' })));
+    const page = globalThis as { window?: unknown };
+    const early = {
+      cache: Promise.resolve(shelf),
+      keys: Promise.resolve([new Request('https://image-cache.invalid/k9')]),
+    };
+    page.window = { __lvEarlyPictures: early };
+    try {
+      const { cache, calls } = setup(() => jpegResponse(), { cacheStorage: undefined });
+      const listed = await cache.keptPictures();
+      expect([listed('k9'), listed('k1')]).toEqual([true, false]);
+      expect((page.window as Record<string, unknown>).__lvEarlyPictures).toBeUndefined();
+      expect((await cache.keptPictures())('k1')).toBe(true);
+      await expect(cache.loadImage('u1', 'k1')).resolves.toMatchObject({ fromCache: true });
+      expect(calls).toHaveLength(0);
+
+      // An early open that failed leaves the usual way (here: no Cache Storage, memory only).
+      const denied = Promise.reject(new Error('denied'));
+      denied.catch(() => {}); // as the page's script does
+      page.window = { __lvEarlyPictures: { cache: denied, keys: denied } };
+      const fallback = setup(() => jpegResponse(), { cacheStorage: undefined });
+      await expect(fallback.cache.loadImage('u1', 'k1')).resolves.toMatchObject({ fromCache: false });
+    } finally {
+      delete page.window;
+    }
+  });
+
   it.each([
     ['no headers', () => new Promise<Response>(() => {})],
     [

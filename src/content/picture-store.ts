@@ -1,6 +1,8 @@
 // The pictures kept on the device (Cache Storage), bounded by count and bytes, oldest out first.
 
-const CACHE_NAME = 'lv-images-v1';
+import { takeEarlyPictureStore } from './early-response';
+
+export const CACHE_NAME = 'lv-images-v1';
 // Cache Storage wants an http(s) request; the key, not the address, names the entry.
 const CACHE_URL_PREFIX = 'https://image-cache.invalid/';
 // Background pictures are the same files on every image server, so the device keeps one copy per
@@ -10,6 +12,8 @@ const cacheRequestUrl = (key: string): string => `${CACHE_URL_PREFIX}${encodeURI
 const BYTES_HEADER = 'X-Picture-Bytes';
 export const DISK_ENTRIES = 80;
 export const DISK_BYTES = 40 * 1024 * 1024;
+
+let earlyKeys: { cache: Cache; keys: Promise<readonly Request[]> } | null = null;
 
 export interface PictureUrls {
   createObjectUrl(blob: Blob): string;
@@ -25,6 +29,17 @@ export interface StoreBounds {
 
 /** The picture cache of the given storage (the browser's when absent); null where there is none. */
 export function openPictureStore(storage?: Pick<CacheStorage, 'open'>): Promise<Cache | null> {
+  const early = storage ? undefined : takeEarlyPictureStore();
+  if (early) {
+    return early.cache.then(
+      (cache) => {
+        earlyKeys = { cache, keys: early.keys };
+        return cache;
+      },
+      // The page's early open failed: the usual way, once more.
+      () => openPictureStore(),
+    );
+  }
   const from = storage ?? (typeof caches === 'undefined' ? undefined : caches);
   if (!from) return Promise.resolve(null);
   return from.open(CACHE_NAME).catch(() => null);
@@ -103,8 +118,11 @@ async function evict(cache: Cache, maxEntries: number, maxBytes: number): Promis
 /** Tells whether the picture of a cache key is kept; an unreadable cache keeps nothing. */
 export async function storedPictures(cache: Cache): Promise<(cacheKey: string) => boolean> {
   const stored = new Set<string>();
+  // The page's own listing of this cache, if it has one, is used once: nothing was stored before it.
+  const listed = earlyKeys?.cache === cache ? earlyKeys.keys : undefined;
+  earlyKeys = null;
   try {
-    for (const request of await cache.keys()) stored.add(request.url);
+    for (const request of await (listed ?? cache.keys())) stored.add(request.url);
   } catch {
     // nothing kept
   }

@@ -32,6 +32,11 @@ export class NetworkCache {
     return NetworkCache.freshBody(path, deps) !== undefined;
   }
 
+  /** What `getResponse` would answer, without its log lines. */
+  static peekFresh(path: string, deps: CacheDeps = {}): string | undefined {
+    return NetworkCache.freshBody(path, deps);
+  }
+
   private static freshBody(path: string, deps: CacheDeps): string | undefined {
     const savedAt = NetworkCache.getCacheDate(path, deps);
     if (savedAt === undefined) return undefined;

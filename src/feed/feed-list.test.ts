@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { insertStringEveryFiveElements, neighbourEntries, withoutReported } from './feed-list';
+import { insertStringEveryFiveElements, neighbourEntries, pickKeptEntry, withoutReported } from './feed-list';
 
 const imgs = (n: number) => Array.from({ length: n }, (_, i) => `i${i}`);
 
@@ -33,5 +33,18 @@ describe('neighbourEntries', () => {
   });
   it('repeats entries of a short feed', () => {
     expect(neighbourEntries(['a', 'b'], 'a')).toEqual(['b', 'a', 'b', 'b', 'a', 'b']);
+  });
+});
+
+describe('pickKeptEntry', () => {
+  const kept = (e: string) => e.startsWith('k');
+  it.each([
+    ['the only kept one', ['a', 'k1', 'b'], [], 0.99, 'k1'],
+    ['by the random draw among the kept', ['k1', 'a', 'k2', 'k3'], [], 0.5, 'k2'],
+    ['never a reported one', ['k1', 'k2'], ['k1'], 0, 'k2'],
+    ['a duplicate no likelier', ['k1', 'k1', 'k1', 'k2'], [], 0.6, 'k2'],
+    ['nothing when none is kept', ['a', 'b'], [], 0, undefined],
+  ])('%s', (_, entries, reported, draw, expected) => {
+    expect(pickKeptEntry(entries, kept, reported, () => draw)).toBe(expected);
   });
 });

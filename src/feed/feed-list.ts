@@ -28,3 +28,15 @@ export function neighbourEntries(feed: readonly string[], currentImage: string):
   }
   return out;
 }
+
+/** One entry, at random, of those whose picture is kept on the device and that were not reported. */
+export function pickKeptEntry(
+  entries: readonly string[],
+  isKept: (entry: string) => boolean,
+  reported: readonly string[],
+  random: () => number = Math.random,
+): string | undefined {
+  const blocked = new Set(reported);
+  const candidates = [...new Set(entries)].filter((entry) => !blocked.has(entry) && isKept(entry));
+  return candidates.length === 0 ? undefined : candidates[Math.floor(random() * candidates.length)];
+}

@@ -99,6 +99,19 @@ describe('FeedService images', () => {
     ]);
   });
 
+  it('opens with the kept picture already being read, else the first kept one', async () => {
+    const lists = { '/Pics/A.txt': 'a1|a2|a3', '/Pics/B.txt': 'b1|b2|b3|b4|b5|b6' };
+    const kept = new Set(['a1', 'b5']);
+    const withStart = (starting: string | undefined) =>
+      deps(lists, { storedPictures: async () => (e) => kept.has(e), startingPicture: async () => starting })
+        .d;
+    expect((await new FeedService(withStart('b5')).loadImagesForAllThemes(''))?.[0]).toBe('b5');
+    expect((await new FeedService(withStart('a1')).loadImagesForAllThemes(''))?.[0]).toBe('a1');
+    // Not in this feed (its theme was dropped meanwhile): the usual kept picture leads.
+    const other = (await new FeedService(withStart('z9')).loadImagesForAllThemes(''))?.[0];
+    expect(kept.has(other ?? '')).toBe(true);
+  });
+
   it('reads a theme from the cache on the second load and swallows a failing theme', async () => {
     const { d, requested } = deps({ '/Pics/A.txt': 'a1|a2' });
     const service = new FeedService(d);

@@ -23,6 +23,8 @@ export interface FeedDeps {
   builtinFeed(): Promise<string[]>;
   /** Tells which feed entries have their picture kept on the device. */
   storedPictures(): Promise<(entry: string) => boolean>;
+  /** A kept entry already being read from the device for the first card; it opens the feed if present. */
+  startingPicture?(): Promise<string | undefined>;
   /** May the festival texts still be put first (false once the user changed the text types). */
   festivalTextsAllowed(): boolean;
   random?: () => number;
@@ -130,7 +132,12 @@ export class FeedService {
     // for a download; the rest stays in its random order.
     const isStored = await this.deps.storedPictures().catch(() => () => false);
     if (seq !== this.imageSeq) return this.superseded('image');
-    const kept = images.findIndex(isStored);
+    const starting = await (this.deps.startingPicture?.() ?? Promise.resolve(undefined)).catch(
+      () => undefined,
+    );
+    if (seq !== this.imageSeq) return this.superseded('image');
+    let kept = starting === undefined ? -1 : images.indexOf(starting);
+    if (kept < 0) kept = images.findIndex(isStored);
     if (kept > 0) [images[0], images[kept]] = [images[kept], images[0]];
     if (specialDate !== '') images.unshift(this.deps.festivalImageUrl(specialDate));
     const feed = insertStringEveryFiveElements(withoutReported(images, this.deps.reportedImages()));

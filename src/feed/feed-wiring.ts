@@ -3,9 +3,10 @@ import { Api, Resource } from '../content/api-client';
 import { AppConfig } from '../content/app-config';
 import { NetConfig } from '../content/content-paths';
 import { imageCacheKey, resolveImageUrl } from '../content/image-address';
-import { keptPictures } from '../content/image-cache';
+import { keptPictures, preloadImage } from '../content/image-cache';
 import { NetworkCache } from '../content/response-cache';
 import { SpSetting } from '../store/settings';
+import { pickKeptEntry } from './feed-list';
 import { FeedService, IMAGE_LIST_REQUESTS, TEXT_FILE_REQUESTS } from './feed-service';
 
 // Requests started before the home screen asks for them, by request path; each is taken once.
@@ -29,6 +30,7 @@ export function prefetchFeed(): void {
   startEarly(NetConfig.imageJson);
   keptAtStart = keptPictures();
   const themes = SpSetting.getImgThemeList();
+  startingAtStart = keptAtStart.then((kept) => warmStartingPicture(themes, kept)).catch(() => undefined);
   for (const theme of firstUncached(themes, (t) => NetConfig.imageListCacheKey(t), IMAGE_LIST_REQUESTS)) {
     startEarly(NetConfig.imageListPath(theme));
   }
@@ -59,6 +61,31 @@ function apiGet(path: string): Promise<unknown> {
 
 // Which pictures are kept, read while the catalogue is on its way; used by the first feed only.
 let keptAtStart: Promise<(cacheKey: string) => boolean> | null = null;
+// The kept picture the first feed opens with, read from the device while the app starts.
+let startingAtStart: Promise<string | undefined> | null = null;
+
+const cacheKeyOf = (entry: string, now: Date): { address: string; key: string } => {
+  const address = resolveImageUrl(entry, 0, AppConfig.imgBaseUrls, buildSettings.bingBaseUrl);
+  return { address, key: imageCacheKey(address, entry, now) };
+};
+
+/** Starts the picture's read from the device or its download, for a card about to ask for it. */
+export function warmPicture(entry: string, now: Date = new Date()): void {
+  const { address, key } = cacheKeyOf(entry, now);
+  void preloadImage(address, key);
+}
+
+/** Picks a kept picture of the chosen themes' kept lists and starts reading it. */
+function warmStartingPicture(themes: string[], kept: (cacheKey: string) => boolean): string | undefined {
+  const now = new Date();
+  const entries = themes.flatMap((theme) => {
+    const text = NetworkCache.peekFresh(NetConfig.imageListCacheKey(theme));
+    return text === undefined ? [] : AppConfig.transStringImg(text);
+  });
+  const entry = pickKeptEntry(entries, (e) => kept(cacheKeyOf(e, now).key), SpSetting.getErrorImg());
+  if (entry !== undefined) warmPicture(entry, now);
+  return entry;
+}
 
 /** Whether a feed entry's picture is kept on the device. */
 async function storedPictureTest(): Promise<(entry: string) => boolean> {
@@ -66,10 +93,13 @@ async function storedPictureTest(): Promise<(entry: string) => boolean> {
   keptAtStart = null;
   const kept = await (early ?? keptPictures());
   const now = new Date();
-  return (entry) => {
-    const address = resolveImageUrl(entry, 0, AppConfig.imgBaseUrls, buildSettings.bingBaseUrl);
-    return kept(imageCacheKey(address, entry, now));
-  };
+  return (entry) => kept(cacheKeyOf(entry, now).key);
+}
+
+function startingPicture(): Promise<string | undefined> {
+  const early = startingAtStart;
+  startingAtStart = null;
+  return early ?? Promise.resolve(undefined);
 }
 
 /** The feed loading wired to the real content service, settings and cache. */
@@ -92,5 +122,6 @@ export function createFeedService(): FeedService {
     builtinFeed: () => AppConfig.getImgDataList(),
     festivalTextsAllowed: () => !AppConfig.textTypeChanged,
     storedPictures: storedPictureTest,
+    startingPicture,
   });
 }

@@ -86,7 +86,7 @@ export function MyHomePage() {
       dateMarkLunar: layers.dateMark.lunar,
       dateMarkVisible: layers.dateMarkVisible,
       festivalCard,
-      textsReady: firstPictureSettled,
+      textsReady: layers.textsVisible,
       watermarkText,
     }),
     [
@@ -96,7 +96,7 @@ export function MyHomePage() {
       layers.dateMark,
       layers.dateMarkVisible,
       festivalCard,
-      firstPictureSettled,
+      layers.textsVisible,
       watermarkText,
     ],
   );

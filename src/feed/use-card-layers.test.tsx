@@ -43,12 +43,16 @@ function placed() {
 }
 
 describe('the layers measured again as faces arrive', () => {
-  it('measures in the platform face until the texts show, then in the drawn faces', () => {
+  it('measures nothing while the texts are hidden, and places them in the drawn faces as they show', () => {
     const faces = fakeFaces();
     const layers = placed();
-    expect([...faces.families]).toEqual(['sans-serif']);
+    expect(faces.families.size).toBe(0);
+    expect(layers.current.textsVisible).toBe(false);
     act(() => layers.current.showTexts());
     expect(faces.families.has("'Long Cang', 'Noto Sans SC', sans-serif")).toBe(true);
+    expect(faces.families.has('sans-serif')).toBe(false);
+    expect(layers.current.textsVisible).toBe(true);
+    expect(layers.current.positions.contentLeft).toBe((window.innerWidth - 8 * 28) / 2);
   });
 
   it('centres the sentence and the watermark anew, but leaves a layer the user moved', () => {

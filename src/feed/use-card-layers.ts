@@ -88,24 +88,38 @@ export function useCardLayers(mounted: RefObject<boolean>) {
   const last = useRef<PlacementInputs | null>(null);
   // Until the texts are shown, nothing draws in their faces and nothing should fetch them.
   const textsShown = useRef(false);
+  // Drawn from the same update that gives them their first placement, so they never show unplaced.
+  const [textsVisible, setTextsVisible] = useState(false);
 
-  // Placement: next turn of the event loop, then one update for all four layers.
+  // Asked for while the texts were still hidden: done when they show, with the faces they show in.
+  const placementPending = useRef(false);
+
+  const place = useCallback(() => {
+    const inputs = {
+      text: AppConfig.xfImgContent,
+      contentWeight: models.current.contentModel.fontWeight ?? 400,
+      watermarkText: AppConfig.watermarkText,
+    };
+    const p = placementFor(inputs, textsShown.current);
+    last.current = { ...inputs, placed: p };
+    setContentModel((m) => m.with(p.content));
+    setTitleModel((m) => m.with(p.title));
+    setPositions(positionsOf(p));
+    setDateMarkVisible(SpSetting.getTimeMark() !== '0');
+  }, []);
+
+  // Placement: next turn of the event loop, then one update for all four layers. Before the first
+  // picture is up the texts are hidden, and measuring them then would only hold that picture back.
   const updateContentTextAndPosition = useCallback(() => {
     setTimeout(() => {
       if (!mounted.current) return;
-      const inputs = {
-        text: AppConfig.xfImgContent,
-        contentWeight: models.current.contentModel.fontWeight ?? 400,
-        watermarkText: AppConfig.watermarkText,
-      };
-      const p = placementFor(inputs, textsShown.current);
-      last.current = { ...inputs, placed: p };
-      setContentModel((m) => m.with(p.content));
-      setTitleModel((m) => m.with(p.title));
-      setPositions(positionsOf(p));
-      setDateMarkVisible(SpSetting.getTimeMark() !== '0');
+      if (!textsShown.current) {
+        placementPending.current = true;
+        return;
+      }
+      place();
     }, 0);
-  }, [mounted]);
+  }, [mounted, place]);
 
   // Sizes taken before a face arrived are of a fallback face: each time faces arrive, and when the
   // texts first show, the last placement is measured again. What the user has moved or edited since
@@ -139,9 +153,13 @@ export function useCardLayers(mounted: RefObject<boolean>) {
   const showTexts = useCallback(() => {
     if (textsShown.current) return;
     textsShown.current = true;
+    setTextsVisible(true);
     void startAppFonts();
-    remeasure();
-  }, [remeasure]);
+    if (placementPending.current) {
+      placementPending.current = false;
+      place();
+    } else remeasure();
+  }, [remeasure, place]);
 
   const refreshDateMark = useCallback(() => setDateMark(dateMarkLines(new Date(), t('canlendar'))), []);
   const refreshDateMarkVisible = useCallback(() => setDateMarkVisible(SpSetting.getTimeMark() !== '0'), []);
@@ -175,6 +193,7 @@ export function useCardLayers(mounted: RefObject<boolean>) {
     positions,
     dateMark,
     dateMarkVisible,
+    textsVisible,
     callbacks,
     updateContentTextAndPosition,
     showTexts,

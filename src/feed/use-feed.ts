@@ -1,15 +1,12 @@
 import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { LunarCalendar } from '../calendar/lunar-calendar';
-import { buildSettings } from '../config/build-settings';
 import { AppConfig } from '../content/app-config';
 import { AD_SLOT } from '../content/content-text';
-import { imageCacheKey, resolveImageUrl } from '../content/image-address';
-import { preloadImage } from '../content/image-cache';
 import { platform } from '../platform';
 import { log } from '../platform/log';
 import { dismissLoading, showLoading } from '../ui/overlay-store';
 import { neighbourEntries } from './feed-list';
-import { createFeedService } from './feed-wiring';
+import { createFeedService, warmPicture } from './feed-wiring';
 import { markFirstCardShown } from './first-card';
 import type { PagerController } from './vertical-pager';
 
@@ -52,6 +49,9 @@ export function useFeed({ mounted, pager, onPlaceLayers, onTextsLoaded }: FeedOp
       if (feed.length > 0) {
         AppConfig.currentImage = feed[0];
         log(`当前图片完整URL: ${feed[0]}`);
+        // The first card asks for the same picture once rendered; this overlaps the read with that work.
+        if (feed[0] !== AD_SLOT)
+          warmPicture(AppConfig.lockedBgImage !== '' ? AppConfig.lockedBgImage : feed[0], new Date());
       }
     },
     [pager],
@@ -157,10 +157,7 @@ export function useFeed({ mounted, pager, onPlaceLayers, onTextsLoaded }: FeedOp
   useEffect(() => {
     if (!firstPictureSettled) return;
     const now = new Date();
-    for (const entry of neighbourEntries(feedList, AppConfig.currentImage)) {
-      const address = resolveImageUrl(entry, 0, AppConfig.imgBaseUrls, buildSettings.bingBaseUrl);
-      void preloadImage(address, imageCacheKey(address, entry, now));
-    }
+    for (const entry of neighbourEntries(feedList, AppConfig.currentImage)) warmPicture(entry, now);
   });
 
   return {

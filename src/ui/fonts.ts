@@ -1,8 +1,9 @@
 // Self-hosted faces, so Chinese never depends on the device having a Chinese system font. The CSS of
 // Long Cang and Noto Sans SC splits the glyphs into unicode-range chunks: only the chunks holding
 // characters on screen are downloaded, with font-display: swap, so nothing waits for them to draw.
-// Noto Sans SC comes in the regular weight only; bold text uses the browser's synthetic bold.
-import '@fontsource/long-cang/400.css';
+// Noto Sans SC comes in the regular weight only; bold text uses the browser's synthetic bold. Both
+// Chinese faces are declared only by `startAppFonts`: nothing on screen before the first picture uses
+// them, and their declarations (about 90 KB) would be on the first screen's path.
 import '@fontsource/noto-sans/latin-400.css';
 import '@fontsource/noto-sans/latin-700.css';
 
@@ -17,12 +18,16 @@ let sheet: Promise<boolean> | null = null;
 let sheetDeclared = false;
 
 /**
- * Starts loading Noto Sans SC's faces (once). Its chunks for a first screen weigh several hundred KB,
- * which on a slow link would hold the first picture back by seconds: the screen that shows first calls
- * this once its picture is up (or when it has no picture to wait for). Resolves true once they are in.
+ * Declares the Chinese faces, Noto Sans SC and Long Cang (once). Their chunks for a first screen weigh
+ * several hundred KB, which on a slow link would hold the first picture back by seconds: the screen
+ * that shows first calls this once its picture is up (or when it has no picture to wait for).
+ * Resolves true once they are declared.
  */
 export function startAppFonts(): Promise<boolean> {
-  sheet ??= import('@fontsource/noto-sans-sc/400.css').then(
+  sheet ??= Promise.all([
+    import('@fontsource/noto-sans-sc/400.css'),
+    import('@fontsource/long-cang/400.css'),
+  ]).then(
     () => {
       sheetDeclared = true;
       return true;
