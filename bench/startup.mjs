@@ -1,6 +1,7 @@
 // Cold start to the first card picture on an emulated mid-range phone, against the critical path:
 // the requests that must follow one another, each one round trip plus its bytes over the link.
-// Usage: npm run bench:startup   (BENCH_RUNS=3 by default; the median run is reported)
+// Usage: npm run bench:startup   (BENCH_RUNS=3 cold and BENCH_REPEAT_RUNS=7 second visits by
+// default; the median run is reported)
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { cssOf, deepestChain, entryChunk, fileBytes, loadMap, staticClosure } from './chunks.mjs';
@@ -9,6 +10,9 @@ import { distDir, figure, info, kb, median, outDir, PHONE, runBench, verdict } f
 import { repeatStarts } from './repeat-start.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+// A second visit is a few hundred milliseconds of main-thread work, so the machine's other load moves
+// it by a large share: more runs for a steady median.
+const REPEAT_RUNS = Number(process.env.BENCH_REPEAT_RUNS ?? 7);
 const GOAL_RATIO = 1.3;
 const GOAL_WARM_MS = 600;
 
@@ -126,7 +130,7 @@ await runBench('startup', async ({ stack, browser }) => {
   // still asks for the catalogue (never cached), so its critical path is that one request. The offline
   // start has no network term at all; its ratio is given against the warm start's path.
   const repeats = [];
-  for (let i = 0; i < RUNS; i++) repeats.push(await repeatStarts(browser, stack));
+  for (let i = 0; i < REPEAT_RUNS; i++) repeats.push(await repeatStarts(browser, stack));
   const warmMs = median(repeats.map((r) => r.warm.shownMs));
   const offlineMs = median(repeats.map((r) => r.offline.shownMs));
   const catalogueBytes = cp.terms.find(([name]) => name === 'catalogue')?.[2] ?? 0;

@@ -77,6 +77,31 @@ describe('MyImageCommon', () => {
     expect(img?.getAttribute('data-src-address')).toBe(addr(BASES[0], FALLBACK));
   });
 
+  it('draws a picture already in memory in its first frame, with the same log lines and no load', async () => {
+    const { loader, loads } = controlledLoader();
+    const settled = vi.fn();
+    const peek = (cacheKey: string) => (cacheKey === addr(BASES[0], 'abc') ? 'blob:kept' : undefined);
+    render(
+      <MyImageCommon
+        imageId="abc"
+        width={390}
+        height={844}
+        loader={loader}
+        peek={peek}
+        now={now}
+        onSettled={settled}
+      />,
+    );
+    expect(document.querySelector('img')?.getAttribute('src')).toBe('blob:kept');
+    expect(screen.queryByTestId('image-progress')).toBeNull();
+    expect(loads).toHaveLength(0);
+    expect(lines).toEqual([
+      `图片开始加载: ${addr(BASES[0], 'abc')} (域名 #0)`,
+      `图片加载完成: ${addr(BASES[0], 'abc')}, 耗时: 0ms`,
+    ]);
+    await vi.waitFor(() => expect(settled).toHaveBeenCalledTimes(1));
+  });
+
   it('shows the error view when the built-in image fails too', async () => {
     const { loader, fail } = controlledLoader();
     render(<MyImageCommon imageId="abc" width={100} height={100} loader={loader} now={now} />);

@@ -4,7 +4,7 @@ import { type CSSProperties, useCallback, useEffect, useRef, useState } from 're
 import { buildSettings } from '../config/build-settings';
 import { AppConfig } from '../content/app-config';
 import { imageCacheKey, isExternalImage, resolveImageUrl } from '../content/image-address';
-import { type ImageLoader, loadImage } from '../content/image-cache';
+import { type ImageLoader, type ImagePeek, loadImage, peekImage } from '../content/image-cache';
 import { t } from '../i18n';
 import { log } from '../platform/log';
 import { Spinner } from '../ui/spinner';
@@ -16,6 +16,8 @@ export interface MyImageCommonProps {
   height: number;
   /** The image byte cache; the app's shared one unless a test gives another. */
   loader?: ImageLoader;
+  /** The same cache's pictures already in memory (the shared cache's with the shared loader). */
+  peek?: ImagePeek;
   /** Milliseconds clock for durations and the festival day. */
   now?: () => number;
   /** Called once the picture is shown or has finally failed. */
@@ -46,11 +48,18 @@ export function MyImageCommon(props: MyImageCommonProps) {
   return <ImageAttempts key={props.imageId} {...props} />;
 }
 
+/** The address and cache key of an image on the image server at `index`. */
+function attempt(imageId: string, index: number, now: number): { address: string; cacheKey: string } {
+  const address = resolveImageUrl(imageId, index, AppConfig.imgBaseUrls, buildSettings.bingBaseUrl);
+  return { address, cacheKey: imageCacheKey(address, imageId, new Date(now)) };
+}
+
 function ImageAttempts({
   imageId,
   width,
   height,
   loader = loadImage,
+  peek = loader === loadImage ? peekImage : undefined,
   now = Date.now,
   onSettled,
   fadeIn = true,
@@ -58,13 +67,21 @@ function ImageAttempts({
   const [startTime] = useState(now);
   const [step, setStep] = useState<Step>({ kind: 'server', index: 0 });
   const [progress, setProgress] = useState<Progress | null>(null);
-  const [image, setImage] = useState<{ objectUrl: string; address: string } | null>(null);
+  // A picture already in memory (read ahead, or a neighbour) is in the very first frame of the card.
+  const [image, setImage] = useState<{ objectUrl: string; address: string } | null>(() => {
+    if (!peek || AppConfig.imgBaseUrls.length === 0) return null;
+    const { address, cacheKey } = attempt(imageId, 0, startTime);
+    const objectUrl = peek(cacheKey);
+    return objectUrl === undefined ? null : { objectUrl, address };
+  });
   const clock = useRef(now);
   clock.current = now;
   const load = useRef(loader);
   load.current = loader;
   const settled = useRef(onSettled);
   settled.current = onSettled;
+  // The address drawn from memory in the first frame: its attempt only writes its log lines.
+  const shownAtOnce = useRef(image?.address ?? null);
 
   useEffect(() => {
     let live = true;
@@ -93,9 +110,13 @@ function ImageAttempts({
       return;
     }
     const index = external ? 0 : step.index;
-    const address = resolveImageUrl(imageId, index, bases, buildSettings.bingBaseUrl);
+    const { address, cacheKey } = attempt(imageId, index, clock.current());
     log(`图片开始加载: ${address} (域名 ${external ? 'external' : `#${index}`})`);
-    const cacheKey = imageCacheKey(address, imageId, new Date(clock.current()));
+    if (shownAtOnce.current === address) {
+      shownAtOnce.current = null;
+      log(`图片加载完成: ${address}, 耗时: ${elapsed()}ms`);
+      return;
+    }
     load
       .current(address, cacheKey, (received, total) => {
         if (live) setProgress({ received, total });

@@ -39,8 +39,12 @@ export interface ImageCacheDeps {
   diskBytes?: number;
 }
 
+/** The object URL of a picture already in memory, without waiting; undefined when it must be loaded. */
+export type ImagePeek = (cacheKey: string) => string | undefined;
+
 export interface ImageCache {
   loadImage: ImageLoader;
+  peekImage: ImagePeek;
   /** Fetches into the cache without any DOM node; never fails. */
   preloadImage(address: string, cacheKey: string): Promise<void>;
   /** Tells whether the picture of a cache key is kept on the device. */
@@ -204,6 +208,7 @@ export function createImageCache(deps: ImageCacheDeps = {}): ImageCache {
 
   return {
     loadImage,
+    peekImage: (cacheKey) => memory.get(cacheKey),
     keptPictures,
     preloadImage: (address, cacheKey) =>
       loadImage(address, cacheKey).then(
@@ -222,6 +227,8 @@ const sharedCache = (): ImageCache => {
 /** The app's image cache, shared by the card views and the neighbour preloading. */
 export const loadImage: ImageLoader = (address, cacheKey, onProgress) =>
   sharedCache().loadImage(address, cacheKey, onProgress);
+
+export const peekImage: ImagePeek = (cacheKey) => sharedCache().peekImage(cacheKey);
 
 export const preloadImage = (address: string, cacheKey: string): Promise<void> =>
   sharedCache().preloadImage(address, cacheKey);

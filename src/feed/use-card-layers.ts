@@ -80,7 +80,9 @@ export function useCardLayers(mounted: RefObject<boolean>) {
   const [titleModel, setTitleModel] = useState(() => new TextModel());
   const [contentModel, setContentModel] = useState(() => new TextModel());
   const [positions, setPositions] = useState<LayerPositions>(ORIGIN);
-  const [dateMark, setDateMark] = useState({ date: '', lunar: '' });
+  // Known from the start, so that setting the date mark up after the first frame redraws nothing
+  // unless the day has changed meanwhile.
+  const [dateMark, setDateMark] = useState(() => dateMarkLines(new Date(), t('canlendar')));
   const [dateMarkVisible, setDateMarkVisible] = useState(true);
   const models = useRef({ titleModel, contentModel });
   models.current = { titleModel, contentModel };
@@ -161,7 +163,10 @@ export function useCardLayers(mounted: RefObject<boolean>) {
     } else remeasure();
   }, [remeasure, place]);
 
-  const refreshDateMark = useCallback(() => setDateMark(dateMarkLines(new Date(), t('canlendar'))), []);
+  const refreshDateMark = useCallback(() => {
+    const next = dateMarkLines(new Date(), t('canlendar'));
+    setDateMark((shown) => (shown.date === next.date && shown.lunar === next.lunar ? shown : next));
+  }, []);
   const refreshDateMarkVisible = useCallback(() => setDateMarkVisible(SpSetting.getTimeMark() !== '0'), []);
 
   const callbacks: LayerCallbacks = useMemo(
