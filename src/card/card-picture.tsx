@@ -4,7 +4,7 @@ import { type CSSProperties, useCallback, useEffect, useRef, useState } from 're
 import { buildSettings } from '../config/build-settings';
 import { AppConfig } from '../content/app-config';
 import { imageCacheKey, isExternalImage, resolveImageUrl } from '../content/image-address';
-import { type ImageLoader, type ImagePeek, loadImage, peekImage } from '../content/image-cache';
+import { type ImageLoader, type ImagePeek, loadImage } from '../content/image-cache';
 import { t } from '../i18n';
 import { log } from '../platform/log';
 import { Spinner } from '../ui/spinner';
@@ -16,7 +16,10 @@ export interface MyImageCommonProps {
   height: number;
   /** The image byte cache; the app's shared one unless a test gives another. */
   loader?: ImageLoader;
-  /** The same cache's pictures already in memory (the shared cache's with the shared loader). */
+  /**
+   * Pictures already in memory, drawn in the card's first frame. Only the first card wants it: a
+   * neighbour mounted after a turn would make that frame heavier, and it fades in anyway.
+   */
   peek?: ImagePeek;
   /** Milliseconds clock for durations and the festival day. */
   now?: () => number;
@@ -59,7 +62,7 @@ function ImageAttempts({
   width,
   height,
   loader = loadImage,
-  peek = loader === loadImage ? peekImage : undefined,
+  peek,
   now = Date.now,
   onSettled,
   fadeIn = true,

@@ -1,4 +1,5 @@
 import { lazy, memo, Suspense } from 'react';
+import { peekImage } from '../content/image-cache';
 import { Spinner } from '../ui/spinner';
 import { MyImageCommon } from './card-picture';
 import { TextDateMark } from './date-mark-layer';
@@ -85,6 +86,7 @@ export const Card = memo(function Card({
           height={height}
           onSettled={onPictureSettled}
           fadeIn={pictureFades}
+          peek={pictureFades ? undefined : peekImage}
         />
       )}
       {showTexts && (

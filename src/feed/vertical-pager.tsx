@@ -4,6 +4,7 @@ import {
   type PointerEvent,
   type ReactNode,
   type Ref,
+  useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useRef,
@@ -91,6 +92,10 @@ export function VerticalPager({
   live.current.index = current;
   live.current.onIndexChanged = onIndexChanged;
 
+  // The frame that re-slots the pages after a turn does only that: the page change is reported, and a
+  // page that has just come into the window is drawn, in the tasks after it. A swipe that follows at
+  // once then finds its first frames free.
+  const reports = useRef(new Set<ReturnType<typeof setTimeout>>());
   const [motion] = useState(
     () =>
       new PagerMotion({
@@ -101,10 +106,29 @@ export function VerticalPager({
           if (next === live.current.index) return;
           live.current.index = next;
           setStateIndex(next);
-          live.current.onIndexChanged?.(next);
+          const report = setTimeout(() => {
+            reports.current.delete(report);
+            live.current.onIndexChanged?.(next);
+          }, 0);
+          reports.current.add(report);
         },
       }),
   );
+  useEffect(() => {
+    const pending = reports.current;
+    return () => {
+      for (const report of pending) clearTimeout(report);
+      pending.clear();
+    };
+  }, []);
+
+  const slots = neighbourSlots(current, count);
+  const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set(slots.map((s) => s.index)));
+  const allDrawn = slots.every(({ index }) => drawn.has(index));
+  useEffect(() => {
+    if (!allDrawn)
+      setDrawn(new Set(neighbourSlots(live.current.index, live.current.count).map((s) => s.index)));
+  }, [allDrawn]);
 
   const rootRef = useRef<HTMLElement>(null);
   const trackRef = useRef<HTMLDivElement>(null);
@@ -154,7 +178,6 @@ export function VerticalPager({
     motion.move(direction, false);
   };
 
-  const slots = neighbourSlots(current, count);
   const usedKeys = new Set<string>();
 
   return (
@@ -189,7 +212,9 @@ export function VerticalPager({
               data-page-index={index}
               style={{ ...pageStyle, transform: slotTransform(slot) }}
             >
-              <PageSlotContext.Provider value={slot}>{renderPage(index)}</PageSlotContext.Provider>
+              <PageSlotContext.Provider value={slot}>
+                {slot === 0 || drawn.has(index) ? renderPage(index) : null}
+              </PageSlotContext.Provider>
             </div>
           );
         })}
