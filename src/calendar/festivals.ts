@@ -2,60 +2,9 @@ import { log } from '../platform/log';
 import { dayNumber, localMidnight, sameDay } from './calendar-days';
 import { lunarSolar } from './lunar-library';
 import { SPECIAL_DAYS, SPECIAL_FIRST_YEAR, SPECIAL_KEYWORDS_LUNAR } from './special-days-table';
+import { lunarDayText, SPECIAL_KEYWORDS } from './special-keywords';
 
-// Keywords in search order: lunar festivals come before solar terms.
-export const SPECIAL_KEYWORDS: readonly string[] = [
-  '315',
-  '元旦',
-  '春节',
-  '元宵',
-  '情人',
-  '七夕',
-  '清明',
-  '劳动',
-  '端午',
-  '青年',
-  '感恩',
-  '腊八',
-  '父亲',
-  '母亲',
-  '重阳',
-  '妇女',
-  '儿童',
-  '建党',
-  '建军',
-  '中秋',
-  '国庆',
-  '重阳',
-  '腊八',
-  '小年',
-  '除夕',
-  '立春',
-  '雨水',
-  '惊蛰',
-  '春分',
-  '清明',
-  '谷雨',
-  '立夏',
-  '小满',
-  '芒种',
-  '夏至',
-  '小暑',
-  '大暑',
-  '立秋',
-  '处暑',
-  '白露',
-  '秋分',
-  '寒露',
-  '霜降',
-  '立冬',
-  '小雪',
-  '大雪',
-  '冬至',
-  '小寒',
-  '大寒',
-  '圣诞',
-];
+export { SPECIAL_KEYWORDS };
 
 /** Local midnight of the n-th `weekday` (1 = Monday … 7 = Sunday) of `month` (1–12). */
 export function nthWeekdayOfMonth(year: number, month: number, weekday: number, n: number): Date {
@@ -97,12 +46,7 @@ function describeDay(now: Date): string {
   const Solar = lunarSolar();
   if (!Solar) return '';
   try {
-    const lunar = Solar.fromYmd(now.getFullYear(), now.getMonth() + 1, now.getDate()).getLunar();
-    let text = lunar.toString();
-    for (const festival of lunar.getFestivals()) text += ` (${festival})`;
-    const jieQi = lunar.getJieQi();
-    if (jieQi) text += ` [${jieQi}]`;
-    return text;
+    return lunarDayText(Solar.fromYmd(now.getFullYear(), now.getMonth() + 1, now.getDate()).getLunar());
   } catch {
     return '';
   }
