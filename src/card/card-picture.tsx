@@ -3,7 +3,7 @@ import { PictureWrongOutline } from 'antd-mobile-icons';
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import { buildSettings } from '../config/build-settings';
 import { AppConfig } from '../content/app-config';
-import { imageCacheKey, isExternalImage, resolveImageUrl } from '../content/image-address';
+import { imageAttempt, isExternalImage, resolveImageUrl } from '../content/image-address';
 import { type ImageLoader, type ImagePeek, loadImage } from '../content/image-cache';
 import { t } from '../i18n';
 import { log } from '../platform/log';
@@ -53,8 +53,7 @@ export function MyImageCommon(props: MyImageCommonProps) {
 
 /** The address and cache key of an image on the image server at `index`. */
 function attempt(imageId: string, index: number, now: number): { address: string; cacheKey: string } {
-  const address = resolveImageUrl(imageId, index, AppConfig.imgBaseUrls, buildSettings.bingBaseUrl);
-  return { address, cacheKey: imageCacheKey(address, imageId, new Date(now)) };
+  return imageAttempt(imageId, index, AppConfig.imgBaseUrls, buildSettings.bingBaseUrl, new Date(now));
 }
 
 function ImageAttempts({

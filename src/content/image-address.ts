@@ -33,3 +33,15 @@ export function imageCacheKey(address: string, s: string, now: Date): string {
   if (!s.includes('jieqi')) return address;
   return `${address}-${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
 }
+
+/** Where image string `s` is loaded from on image server `n`, and the cache key it is kept under. */
+export function imageAttempt(
+  s: string,
+  n: number,
+  imgBaseUrls: readonly string[],
+  bingBaseUrl: string,
+  now: Date,
+): { address: string; cacheKey: string } {
+  const address = resolveImageUrl(s, n, imgBaseUrls, bingBaseUrl);
+  return { address, cacheKey: imageCacheKey(address, s, now) };
+}

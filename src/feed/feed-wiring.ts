@@ -2,7 +2,7 @@ import { buildSettings } from '../config/build-settings';
 import { Api, Resource } from '../content/api-client';
 import { AppConfig } from '../content/app-config';
 import { NetConfig } from '../content/content-paths';
-import { imageCacheKey, resolveImageUrl } from '../content/image-address';
+import { imageAttempt } from '../content/image-address';
 import { keptPictures, preloadImage } from '../content/image-cache';
 import { NetworkCache } from '../content/response-cache';
 import { SpSetting } from '../store/settings';
@@ -64,15 +64,14 @@ let keptAtStart: Promise<(cacheKey: string) => boolean> | null = null;
 // The kept picture the first feed opens with, read from the device while the app starts.
 let startingAtStart: Promise<string | undefined> | null = null;
 
-const cacheKeyOf = (entry: string, now: Date): { address: string; key: string } => {
-  const address = resolveImageUrl(entry, 0, AppConfig.imgBaseUrls, buildSettings.bingBaseUrl);
-  return { address, key: imageCacheKey(address, entry, now) };
-};
+// Feed entries are asked for on the first image server first, as the cards do.
+const firstAttempt = (entry: string, now: Date) =>
+  imageAttempt(entry, 0, AppConfig.imgBaseUrls, buildSettings.bingBaseUrl, now);
 
 /** Starts the picture's read from the device or its download, for a card about to ask for it. */
 export function warmPicture(entry: string, now: Date = new Date()): void {
-  const { address, key } = cacheKeyOf(entry, now);
-  void preloadImage(address, key);
+  const { address, cacheKey } = firstAttempt(entry, now);
+  void preloadImage(address, cacheKey);
 }
 
 /** Picks a kept picture of the chosen themes' kept lists and starts reading it. */
@@ -82,7 +81,7 @@ function warmStartingPicture(themes: string[], kept: (cacheKey: string) => boole
     const text = NetworkCache.peekFresh(NetConfig.imageListCacheKey(theme));
     return text === undefined ? [] : AppConfig.transStringImg(text);
   });
-  const entry = pickKeptEntry(entries, (e) => kept(cacheKeyOf(e, now).key), SpSetting.getErrorImg());
+  const entry = pickKeptEntry(entries, (e) => kept(firstAttempt(e, now).cacheKey), SpSetting.getErrorImg());
   if (entry !== undefined) warmPicture(entry, now);
   return entry;
 }
@@ -93,7 +92,7 @@ async function storedPictureTest(): Promise<(entry: string) => boolean> {
   keptAtStart = null;
   const kept = await (early ?? keptPictures());
   const now = new Date();
-  return (entry) => kept(cacheKeyOf(entry, now).key);
+  return (entry) => kept(firstAttempt(entry, now).cacheKey);
 }
 
 function startingPicture(): Promise<string | undefined> {
