@@ -143,6 +143,15 @@ export function contentMeasure(screenWidth: number, drawnFaces = true): ContentM
   return (text, fontSize, fontWeight) => getContentSize(text, fontWeight, fontSize, screenWidth - 24, family);
 }
 
+/**
+ * The same measure without its log line, for laying a sentence out ahead of its card: the placement
+ * then finds its sizes measured (and writes its log lines as always).
+ */
+export function contentMeasureAhead(screenWidth: number): ContentMeasure {
+  return (text, fontSize, fontWeight) =>
+    boundingTextSize(text, { fontSize, fontWeight, fontFamily: LONG_CANG }, screenWidth - 24);
+}
+
 /** The watermark in its own style (size 14, the app's default family), wrapped at W − 24. */
 export function getWatermarkSize(text: string, screenWidth: number, drawnFaces = true): MeasuredSize {
   const fontFamily = drawnFaces ? DEFAULT_FAMILY : PLATFORM_FAMILY;

@@ -42,7 +42,11 @@ function feed(count: number, ads: number[]) {
       renderPage={(i) => (ads.includes(i) ? <CSJDrawAd /> : <p>page {i}</p>)}
     />,
   );
-  const go = (index: number) => act(() => controller.current?.jumpTo(index));
+  // A page that comes into the pager's window is drawn a frame after the turn.
+  const go = async (index: number) => {
+    await act(() => controller.current?.jumpTo(index));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+  };
   const calls = () => fake.calls.ad.filter((c) => c.op !== 'sdkVersion');
   return { ...view, go, calls };
 }

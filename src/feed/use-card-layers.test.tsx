@@ -16,6 +16,7 @@ beforeAll(async () => {
 afterEach(() => {
   setTextLayout();
   AppConfig.lockedContentText = '';
+  AppConfig.textList = [];
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -74,5 +75,39 @@ describe('the layers measured again as faces arrive', () => {
     });
     expect(layers.current.positions).toMatchObject({ contentLeft: 5, contentTop: 6 });
     expect(layers.current.positions.watermarkLeft).toBeGreaterThan(watermarkBefore);
+  });
+});
+
+describe('the next sentence, picked a page ahead', () => {
+  it('has its faces fetched and is what the next placement shows; a pool loaded meanwhile picks afresh', async () => {
+    fakeFaces();
+    const load = vi.fn((_font: string, _text: string) => Promise.resolve([]));
+    Object.assign(fonts, { load, status: 'loaded' });
+    AppConfig.textList = ['春风十里', '秋水长天', '明月千里'];
+    vi.spyOn(Math, 'random').mockReturnValueOnce(0).mockReturnValueOnce(0.5).mockReturnValue(0.9);
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { result: layers } = renderHook(() => useCardLayers({ current: true }));
+    const settle = () =>
+      act(async () => {
+        for (let i = 0; i < 4; i++) {
+          vi.runAllTimers();
+          await Promise.resolve();
+        }
+      });
+    act(() => layers.current.showTexts());
+    act(() => layers.current.updateContentTextAndPosition());
+    await settle();
+    expect(layers.current.contentModel.content).toBe('春风十里');
+    expect(load).toHaveBeenCalledWith(expect.stringContaining('Long Cang'), '秋水长天');
+
+    act(() => layers.current.updateContentTextAndPosition());
+    await settle();
+    expect(layers.current.contentModel.content).toBe('秋水长天');
+
+    AppConfig.textList = ['白日依山'];
+    act(() => layers.current.updateContentTextAndPosition());
+    await settle();
+    expect(layers.current.contentModel.content).toBe('白日依山');
   });
 });

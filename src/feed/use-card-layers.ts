@@ -2,14 +2,21 @@ import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } fro
 import { dateMarkLines } from '../calendar/date-mark';
 import type { LayerCallbacks, LayerPositions } from '../card/card';
 import { getTipsTitle } from '../card/greeting-choice';
-import { contentMeasure, getWatermarkSize, onMeasuresChanged } from '../card/text-measure';
+import {
+  contentMeasure,
+  contentMeasureAhead,
+  getWatermarkSize,
+  onMeasuresChanged,
+} from '../card/text-measure';
 import { TextModel } from '../card/text-model';
 import { computePlacement, type Placement } from '../card/text-placement';
 import { AppConfig } from '../content/app-config';
 import { t } from '../i18n';
 import { SpSetting } from '../store/settings';
-import { startAppFonts } from '../ui/fonts';
+import { facesIdle, LONG_CANG, loadFacesFor, startAppFonts } from '../ui/fonts';
+import { afterTurnStep } from '../ui/frame-steps';
 import { showToast } from '../ui/toast';
+import { whenIdle } from '../ui/when-idle';
 import { openTextEditor } from './home-overlays';
 import { screenMetrics } from './screen-metrics';
 
@@ -60,6 +67,7 @@ interface PlacementInputs {
 function placementFor(
   { text, contentWeight, watermarkText }: Omit<PlacementInputs, 'placed'>,
   drawnFaces: boolean,
+  ahead = false,
 ): Placement {
   const { W, H, Ti, Bi } = screenMetrics();
   return computePlacement({
@@ -69,11 +77,25 @@ function placementFor(
     Bi,
     text,
     contentWeight,
-    measure: contentMeasure(W, drawnFaces),
+    measure: ahead ? contentMeasureAhead(W) : contentMeasure(W, drawnFaces),
     watermarkWidth: getWatermarkSize(watermarkText, W, drawnFaces).width,
     titleText: getTipsTitle(),
   });
 }
+
+/** The sentence the next placement shows, picked early so that its faces and sizes are ready. */
+interface SentenceAhead {
+  text: string;
+  /** The greetings and the locked text it was picked from; another pool picks again. */
+  pool: readonly string[];
+  locked: string;
+}
+
+// Faces of the next sentence are fetched, and it is measured, in quiet moments after a placement.
+const AHEAD_IDLE_TIMEOUT_MS = 2000;
+const AHEAD_FACES_TIMEOUT_MS = 10_000;
+// The content layer's face, as the placement measures it.
+const CONTENT_FONT = `500 28px ${LONG_CANG}`;
 
 /** The one state of the four text layers that every card draws: models, positions, date mark. */
 export function useCardLayers(mounted: RefObject<boolean>) {
@@ -96,9 +118,54 @@ export function useCardLayers(mounted: RefObject<boolean>) {
   // Asked for while the texts were still hidden: done when they show, with the faces they show in.
   const placementPending = useRef(false);
 
+  // A page change shows a new sentence at random. Picking it a page ahead lets its Long Cang chunks
+  // load and its sizes be measured while nothing moves, so the page change neither waits for a layout
+  // nor has the sentence laid out again when its faces arrive during the next swipe.
+  const ahead = useRef<SentenceAhead | null>(null);
+  const stopAhead = useRef(() => {});
+  const prepareAhead = useCallback(() => {
+    stopAhead.current();
+    let stopped = false;
+    let cancelIdle = whenIdle(() => {
+      const next: SentenceAhead = {
+        text: AppConfig.xfImgContent,
+        pool: AppConfig.textList,
+        locked: AppConfig.lockedContentText,
+      };
+      ahead.current = next;
+      const contentWeight = models.current.contentModel.fontWeight ?? 400;
+      void loadFacesFor(CONTENT_FONT, next.text, AHEAD_FACES_TIMEOUT_MS).then(() => {
+        if (stopped) return;
+        // In a later task: sizes taken before the arrival of the faces is announced are dropped then.
+        cancelIdle = whenIdle(() => {
+          if (stopped || ahead.current !== next || !facesIdle() || !mounted.current) return;
+          placementFor(
+            { text: next.text, contentWeight, watermarkText: AppConfig.watermarkText },
+            true,
+            true,
+          );
+        }, AHEAD_IDLE_TIMEOUT_MS);
+      });
+    }, AHEAD_IDLE_TIMEOUT_MS);
+    stopAhead.current = () => {
+      stopped = true;
+      cancelIdle();
+    };
+  }, [mounted]);
+  const takeAhead = (): string => {
+    const picked = ahead.current;
+    ahead.current = null;
+    stopAhead.current();
+    const stillValid =
+      picked !== null && picked.pool === AppConfig.textList && picked.locked === AppConfig.lockedContentText;
+    return stillValid ? picked.text : AppConfig.xfImgContent;
+  };
+  const takeAheadRef = useRef(takeAhead);
+  takeAheadRef.current = takeAhead;
+
   const place = useCallback(() => {
     const inputs = {
-      text: AppConfig.xfImgContent,
+      text: takeAheadRef.current(),
       contentWeight: models.current.contentModel.fontWeight ?? 400,
       watermarkText: AppConfig.watermarkText,
     };
@@ -108,19 +175,32 @@ export function useCardLayers(mounted: RefObject<boolean>) {
     setTitleModel((m) => m.with(p.title));
     setPositions(positionsOf(p));
     setDateMarkVisible(SpSetting.getTimeMark() !== '0');
-  }, []);
+    prepareAhead();
+  }, [prepareAhead]);
 
-  // Placement: next turn of the event loop, then one update for all four layers. Before the first
-  // picture is up the texts are hidden, and measuring them then would only hold that picture back.
+  // Placement: a task of its own after the next frame (after the page turn's other steps), then one
+  // update for all four layers. Before the first picture is up the texts are hidden, and measuring
+  // them then would only hold that picture back.
+  const waitingPlacements = useRef(new Set<() => void>());
+  useEffect(() => {
+    const waiting = waitingPlacements.current;
+    return () => {
+      for (const cancel of waiting) cancel();
+      waiting.clear();
+      stopAhead.current();
+    };
+  }, []);
   const updateContentTextAndPosition = useCallback(() => {
-    setTimeout(() => {
+    const cancel = afterTurnStep(() => {
+      waitingPlacements.current.delete(cancel);
       if (!mounted.current) return;
       if (!textsShown.current) {
         placementPending.current = true;
         return;
       }
       place();
-    }, 0);
+    });
+    waitingPlacements.current.add(cancel);
   }, [mounted, place]);
 
   // Sizes taken before a face arrived are of a fallback face: each time faces arrive, and when the
@@ -132,6 +212,14 @@ export function useCardLayers(mounted: RefObject<boolean>) {
     const again = placementFor(prev, textsShown.current);
     last.current = { ...prev, placed: again };
     const was = prev.placed;
+    // Faces that arrived for other texts (the next sentence, say) change nothing here.
+    if (
+      again.content.fontSize === was.content.fontSize &&
+      again.contentLeft === was.contentLeft &&
+      again.contentTop === was.contentTop &&
+      again.watermarkLeft === was.watermarkLeft
+    )
+      return;
     setContentModel((m) =>
       m.content === prev.text &&
       m.fontSize === was.content.fontSize &&

@@ -10,6 +10,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { afterTurnStep } from '../ui/frame-steps';
 import { PageSlotContext } from '../ui/page-slot';
 import { clampIndex, neighbourSlots, wrapIndex } from './pager-math';
 import { PagerMotion, slotTransform } from './pager-motion';
@@ -93,9 +94,9 @@ export function VerticalPager({
   live.current.onIndexChanged = onIndexChanged;
 
   // The frame that re-slots the pages after a turn does only that: the page change is reported, and a
-  // page that has just come into the window is drawn, in the tasks after it. A swipe that follows at
-  // once then finds its first frames free.
-  const reports = useRef(new Set<ReturnType<typeof setTimeout>>());
+  // page that has just come into the window is drawn, a frame apiece after it. A swipe that follows at
+  // once then finds its frames free.
+  const reports = useRef(new Set<() => void>());
   const [motion] = useState(
     () =>
       new PagerMotion({
@@ -106,10 +107,10 @@ export function VerticalPager({
           if (next === live.current.index) return;
           live.current.index = next;
           setStateIndex(next);
-          const report = setTimeout(() => {
+          const report = afterTurnStep(() => {
             reports.current.delete(report);
             live.current.onIndexChanged?.(next);
-          }, 0);
+          });
           reports.current.add(report);
         },
       }),
@@ -117,7 +118,7 @@ export function VerticalPager({
   useEffect(() => {
     const pending = reports.current;
     return () => {
-      for (const report of pending) clearTimeout(report);
+      for (const cancel of pending) cancel();
       pending.clear();
     };
   }, []);
@@ -126,8 +127,10 @@ export function VerticalPager({
   const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set(slots.map((s) => s.index)));
   const allDrawn = slots.every(({ index }) => drawn.has(index));
   useEffect(() => {
-    if (!allDrawn)
-      setDrawn(new Set(neighbourSlots(live.current.index, live.current.count).map((s) => s.index)));
+    if (allDrawn) return;
+    return afterTurnStep(() =>
+      setDrawn(new Set(neighbourSlots(live.current.index, live.current.count).map((s) => s.index))),
+    );
   }, [allDrawn]);
 
   const rootRef = useRef<HTMLElement>(null);

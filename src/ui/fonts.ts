@@ -70,3 +70,29 @@ export async function appFontsSettled(timeoutMs: number): Promise<void> {
   await bounded(fonts.ready);
   await bounded(nextFrame());
 }
+
+/**
+ * Fetches the chunks of the faces in `font` (a CSS font shorthand) that hold the characters of
+ * `text`, so that laying the text out later finds them in. Resolves when they are in, failed, or
+ * `timeoutMs` has passed.
+ */
+export function loadFacesFor(font: string, text: string, timeoutMs: number): Promise<void> {
+  const fonts = fontSet();
+  if (fonts === null || typeof fonts.load !== 'function') return Promise.resolve();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return Promise.race([
+    fonts.load(font, text).then(
+      () => undefined,
+      () => undefined,
+    ),
+    new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, timeoutMs);
+    }),
+  ]).finally(() => clearTimeout(timer));
+}
+
+/** Whether no face is loading now (sizes taken now stay valid until the next arrives). */
+export function facesIdle(): boolean {
+  const fonts = fontSet();
+  return fonts === null || fonts.status !== 'loading';
+}

@@ -1,0 +1,90 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFrameSteps } from './frame-steps';
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function setup() {
+  const frames: (() => void)[] = [];
+  const steps = createFrameSteps({
+    requestFrame: (callback) => frames.push(callback),
+    setTimer: (callback, ms) => setTimeout(callback, ms),
+    clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    fallbackMs: 100,
+  });
+  const ran: string[] = [];
+  const step = (name: string, then?: () => void) => () => {
+    ran.push(name);
+    then?.();
+  };
+  // A frame goes out: its callbacks run, then the tasks queued behind it.
+  const frame = () => {
+    for (const callback of frames.splice(0)) callback();
+    vi.advanceTimersByTime(0);
+  };
+  return { steps, ran, step, frame };
+}
+
+describe('frame steps', () => {
+  it('runs one step per frame, in the order they came, each after its frame', () => {
+    const { steps, ran, step, frame } = setup();
+    steps.add(step('report'));
+    steps.add(step('draw'));
+    steps.add(step('place'));
+    vi.advanceTimersByTime(0);
+    expect(ran).toEqual([]);
+    frame();
+    expect(ran).toEqual(['report']);
+    frame();
+    frame();
+    expect(ran).toEqual(['report', 'draw', 'place']);
+  });
+
+  it('puts a step added by a running step behind the others, in a later frame', () => {
+    const { steps, ran, step, frame } = setup();
+    steps.add(step('report', () => steps.add(step('place'))));
+    steps.add(step('draw'));
+    frame();
+    frame();
+    expect(ran).toEqual(['report', 'draw']);
+    frame();
+    expect(ran).toEqual(['report', 'draw', 'place']);
+  });
+
+  it('takes a cancelled step out and still runs the rest', () => {
+    const { steps, ran, step, frame } = setup();
+    const cancel = steps.add(step('report'));
+    steps.add(step('draw'));
+    cancel();
+    frame();
+    expect(ran).toEqual(['draw']);
+  });
+
+  it('runs the steps without frames (a hidden page), one per fallback time', () => {
+    const { steps, ran, step } = setup();
+    steps.add(step('report'));
+    steps.add(step('draw'));
+    vi.advanceTimersByTime(99);
+    expect(ran).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(ran).toEqual(['report']);
+    vi.advanceTimersByTime(100);
+    expect(ran).toEqual(['report', 'draw']);
+  });
+
+  it('starts afresh after its frames stopped coming with steps cancelled', () => {
+    const { steps, ran, step, frame } = setup();
+    const cancel = steps.add(step('lost'));
+    cancel();
+    steps.add(step('next'));
+    frame();
+    expect(ran).toEqual(['next']);
+    // The frame of the first arming, should it come late, runs nothing more.
+    vi.advanceTimersByTime(200);
+    expect(ran).toEqual(['next']);
+  });
+});

@@ -1,0 +1,75 @@
+/**
+ * The work that follows a page turn (reporting the new page, drawing the page that came into the
+ * pager's window, placing the new texts) runs one step per frame, each in a task of its own after a
+ * frame is out: two such steps back to back would hold one frame of a swipe for both. Where frames do
+ * not come (a hidden page), a step runs after `fallbackMs` at the latest.
+ */
+export interface FrameSteps {
+  /** Queues `run` behind the steps already waiting; gives the function that takes it out again. */
+  add(run: () => void): () => void;
+}
+
+export interface FrameStepsEnv {
+  requestFrame(callback: () => void): void;
+  setTimer(callback: () => void, ms: number): unknown;
+  clearTimer(handle: unknown): void;
+  fallbackMs: number;
+}
+
+const browserEnv = (): FrameStepsEnv => ({
+  requestFrame: (callback) =>
+    typeof requestAnimationFrame === 'function' ? requestAnimationFrame(callback) : callback(),
+  setTimer: (callback, ms) => setTimeout(callback, ms),
+  clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  fallbackMs: 100,
+});
+
+export function createFrameSteps(env: FrameStepsEnv = browserEnv()): FrameSteps {
+  const queue: { run: () => void }[] = [];
+  // Each arming is a generation: a frame or timer of an older one (one that never came, as in a page
+  // whose timers were dropped) runs nothing.
+  let generation = 0;
+  let armed = false;
+
+  const arm = (): void => {
+    if (queue.length === 0) {
+      armed = false;
+      return;
+    }
+    armed = true;
+    const mine = ++generation;
+    const runOne = () => {
+      if (mine !== generation || !armed) return;
+      env.clearTimer(fallback);
+      armed = false;
+      const step = queue.shift();
+      try {
+        step?.run();
+      } finally {
+        if (!armed) arm();
+      }
+    };
+    const fallback = env.setTimer(runOne, env.fallbackMs);
+    env.requestFrame(() => env.setTimer(runOne, 0));
+  };
+
+  return {
+    add(run) {
+      const step = { run };
+      queue.push(step);
+      if (!armed || queue.length === 1) arm();
+      return () => {
+        const at = queue.indexOf(step);
+        if (at >= 0) queue.splice(at, 1);
+      };
+    },
+  };
+}
+
+let shared: FrameSteps | undefined;
+
+/** The app's one queue, so the steps of the pager and of the texts take turns. */
+export function afterTurnStep(run: () => void): () => void {
+  shared ??= createFrameSteps();
+  return shared.add(run);
+}
