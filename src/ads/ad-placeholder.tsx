@@ -6,6 +6,7 @@ import { whenIdle } from '../ui/when-idle';
 const ANIMATION_PATH = `${import.meta.env.BASE_URL}assets/bg_ani1.json`;
 // Building the SVG takes tens of milliseconds on a slow phone: it waits for a quiet moment, but not long.
 const BUILD_IDLE_TIMEOUT_MS = 1000;
+const PREPARE_IDLE_TIMEOUT_MS = 5000;
 
 interface Playable {
   play(): void;
@@ -13,9 +14,13 @@ interface Playable {
   destroy(): void;
 }
 
+// Whole on screen, give or take rounding.
+const RESTING_RATIO = 0.99;
+
 /**
- * Plays the animation only while its slot is on screen: the pager keeps the slot mounted as a
- * neighbour, and an SVG animating off screen costs every frame of the swipe before it.
+ * Plays the animation only while its slot rests whole on screen: the pager keeps the slot mounted as
+ * a neighbour, and an SVG animating costs every frame of a swipe that brings the slot in or takes it
+ * away, frames the pager needs for itself.
  */
 function playWhileVisible(el: HTMLElement, animation: Playable): () => void {
   // With less motion asked for, the first frame stands still.
@@ -24,11 +29,14 @@ function playWhileVisible(el: HTMLElement, animation: Playable): () => void {
     animation.play();
     return () => {};
   }
-  const observer = new IntersectionObserver((entries) => {
-    const entry = entries[entries.length - 1];
-    if (entry?.isIntersecting) animation.play();
-    else animation.pause();
-  });
+  const observer = new IntersectionObserver(
+    (entries) => {
+      const entry = entries[entries.length - 1];
+      if (entry?.isIntersecting && entry.intersectionRatio >= RESTING_RATIO) animation.play();
+      else animation.pause();
+    },
+    { threshold: [0, RESTING_RATIO] },
+  );
   observer.observe(el);
   return () => observer.disconnect();
 }
@@ -41,6 +49,8 @@ interface BuiltAnimation {
 // Every fifth page is an ad slot, and building the SVG costs more than a frame: the animation of a
 // slot that leaves the pager waits, paused, for the next slot instead of being built again.
 let spare: BuiltAnimation | null = null;
+// A build made ahead of the first slot, while nothing moved; a slot mounted meanwhile takes it.
+let ahead: Promise<BuiltAnimation> | null = null;
 
 function release(built: BuiltAnimation): void {
   built.animation.pause();
@@ -65,6 +75,27 @@ async function buildAnimation(): Promise<BuiltAnimation> {
   return { el, animation };
 }
 
+/**
+ * Builds the animation for the first ad slot in a quiet moment, so that the swipe that brings the slot
+ * near does not wait for lottie and the SVG (about a hundred milliseconds on a slow phone).
+ */
+export function prepareAdPlaceholder(): void {
+  if (spare !== null || ahead !== null) return;
+  ahead = new Promise<BuiltAnimation>((resolve, reject) => {
+    whenIdle(() => buildAnimation().then(resolve, reject), PREPARE_IDLE_TIMEOUT_MS);
+  });
+  ahead.then(
+    (built) => {
+      ahead = null;
+      release(built);
+    },
+    (error: unknown) => {
+      ahead = null;
+      log(`ad placeholder animation failed: ${String(error)}`);
+    },
+  );
+}
+
 /** The looping animation behind a feed ad slot; lottie's light build is fetched only when one is shown. */
 export function AdPlaceholder() {
   const container = useRef<HTMLDivElement | null>(null);
@@ -84,18 +115,24 @@ export function AdPlaceholder() {
       stopWatching = playWhileVisible(host, next.animation);
     };
     let cancelIdle = () => {};
-    if (spare !== null) {
-      const reused = spare;
-      spare = null;
-      show(reused);
-    } else {
+    const takeSpareOrBuild = () => {
+      if (cancelled) return;
+      if (spare !== null) {
+        const reused = spare;
+        spare = null;
+        show(reused);
+        return;
+      }
       cancelIdle = whenIdle(() => {
         if (cancelled) return;
         buildAnimation().then(show, (error: unknown) =>
           log(`ad placeholder animation failed: ${String(error)}`),
         );
       }, BUILD_IDLE_TIMEOUT_MS);
-    }
+    };
+    // A build made ahead lands as the spare first (its handler was registered first).
+    if (spare === null && ahead !== null) ahead.then(takeSpareOrBuild, takeSpareOrBuild);
+    else takeSpareOrBuild();
     return () => {
       cancelled = true;
       cancelIdle();

@@ -5,7 +5,7 @@ import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fake-platform';
 import type { AdEvent } from '../platform/types';
 import { AdConfig } from './ad-config';
-import { AdPlaceholder } from './ad-placeholder';
+import { AdPlaceholder, prepareAdPlaceholder } from './ad-placeholder';
 import { CSJBanner } from './banner-ad';
 import { CSJDrawAd } from './draw-ad';
 
@@ -114,7 +114,8 @@ describe('CSJDrawAd', () => {
 });
 
 describe('AdPlaceholder', () => {
-  let report: (visible: boolean) => void = () => {};
+  // The share of the slot on screen.
+  let report: (ratio: number) => void = () => {};
   const disconnect = vi.fn();
   beforeEach(() => {
     report = () => {};
@@ -122,8 +123,8 @@ describe('AdPlaceholder', () => {
     vi.stubGlobal(
       'IntersectionObserver',
       class {
-        constructor(callback: (entries: { isIntersecting: boolean }[]) => void) {
-          report = (visible) => callback([{ isIntersecting: visible }]);
+        constructor(callback: (entries: { isIntersecting: boolean; intersectionRatio: number }[]) => void) {
+          report = (ratio) => callback([{ isIntersecting: ratio > 0, intersectionRatio: ratio }]);
         }
         observe() {}
         disconnect = disconnect;
@@ -132,7 +133,7 @@ describe('AdPlaceholder', () => {
   });
   const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
-  it('builds our animation over the whole slot and plays it only while the slot is on screen', async () => {
+  it('builds our animation over the whole slot and plays it only while the slot rests on screen', async () => {
     const view = render(<AdPlaceholder />);
     await settle();
     const slot = view.container.querySelector('[data-ad-placeholder]');
@@ -147,10 +148,14 @@ describe('AdPlaceholder', () => {
     );
     expect(slot?.contains(lottie.loadAnimation.mock.calls[0][0].container)).toBe(true);
     expect(lottie.play).not.toHaveBeenCalled();
-    report(true);
+    report(0.4); // coming in with a swipe
+    expect(lottie.play).not.toHaveBeenCalled();
+    report(1);
     expect(lottie.play).toHaveBeenCalledTimes(1);
-    report(false);
-    expect(lottie.pause).toHaveBeenCalledTimes(1);
+    report(0.9); // a swipe takes it away
+    expect(lottie.pause).toHaveBeenCalledTimes(2);
+    report(0);
+    expect(lottie.play).toHaveBeenCalledTimes(1);
     view.unmount();
     expect(disconnect).toHaveBeenCalled();
   });
@@ -159,7 +164,7 @@ describe('AdPlaceholder', () => {
     vi.stubGlobal('matchMedia', (query: string) => ({ matches: query.includes('reduce') }));
     const view = render(<AdPlaceholder />);
     await settle();
-    report(true);
+    report(1);
     expect(lottie.play).not.toHaveBeenCalled();
     view.unmount();
   });
@@ -176,5 +181,18 @@ describe('AdPlaceholder', () => {
     second.unmount();
     expect(lottie.destroy).toHaveBeenCalledTimes(1);
     expect(document.querySelector('[data-ad-placeholder] div')).toBeNull();
+  });
+
+  it('builds the animation ahead, and a slot mounted while that build runs takes it', async () => {
+    const holder = render(<AdPlaceholder />); // takes the spare the tests before left
+    await settle();
+    lottie.loadAnimation.mockClear();
+    prepareAdPlaceholder();
+    const slot = render(<AdPlaceholder />);
+    await settle();
+    expect(lottie.loadAnimation).toHaveBeenCalledTimes(1);
+    expect(slot.container.querySelector('[data-ad-placeholder] div')).not.toBeNull();
+    holder.unmount();
+    slot.unmount();
   });
 });

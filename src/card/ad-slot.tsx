@@ -1,4 +1,4 @@
-import { AdPlaceholder } from '../ads/ad-placeholder';
+import { AdPlaceholder, prepareAdPlaceholder } from '../ads/ad-placeholder';
 import { CSJDrawAd } from '../ads/draw-ad';
 
 /** Loaded only when the user reaches an ad slot, so the first card does not wait for lottie. */
@@ -12,3 +12,6 @@ export default function AdSlot() {
     </>
   );
 }
+
+/** Readies the first slot's placeholder ahead of time. */
+export const prepareAdSlot = prepareAdPlaceholder;

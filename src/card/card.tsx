@@ -140,6 +140,14 @@ export const Card = memo(function Card({
   );
 });
 
+/** Loads the ad slot's code and builds its placeholder in a quiet moment, before the feed reaches one. */
+export function prepareAdPage(): void {
+  import('./ad-slot').then(
+    (slot) => slot.prepareAdSlot(),
+    () => {},
+  );
+}
+
 /** The ad slot page: the placeholder animation with the feed ad card over it, loaded lazily. */
 export function AdPage() {
   return (

@@ -1,5 +1,6 @@
 import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { LunarCalendar } from '../calendar/lunar-calendar';
+import { prepareAdPage } from '../card/card';
 import { AppConfig } from '../content/app-config';
 import { AD_SLOT } from '../content/content-text';
 import { platform } from '../platform';
@@ -152,6 +153,12 @@ export function useFeed({ mounted, pager, onPlaceLayers, onTextsLoaded }: FeedOp
     markFirstCardShown();
     void LunarCalendar.loadLibraryLater();
   }, [firstPictureSettled]);
+
+  // The first ad slot's animation is built while nothing moves, not during the swipe that nears it.
+  const hasAdSlot = feedList.includes(AD_SLOT);
+  useEffect(() => {
+    if (firstPictureSettled && hasAdSlot) prepareAdPage();
+  }, [firstPictureSettled, hasAdSlot]);
 
   // Neighbour preloading warms the image cache without putting images into the DOM.
   useEffect(() => {
