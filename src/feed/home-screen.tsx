@@ -10,16 +10,14 @@ import { t } from '../i18n';
 import { SpSetting } from '../store/settings';
 import { buildWeatherEffect } from '../weather/weather-effect';
 import { openSettingsScreen } from './home-overlays';
+import { wrapIndex } from './pager-math';
 import { useCardLayers } from './use-card-layers';
 import { useFeed } from './use-feed';
 import { useHomeStartup } from './use-home-startup';
-import { useIdleValue } from './use-idle-value';
 import { useKeyboardPaging } from './use-keyboard-paging';
+import { useSteppedValue } from './use-stepped-value';
 import { type PagerController, VerticalPager } from './vertical-pager';
 import './home-screen.css';
-
-// Off-screen pages are up to date well before a swipe could bring one in.
-const NEIGHBOUR_CATCH_UP_MS = 150;
 
 function useMounted() {
   const mounted = useRef(true);
@@ -100,7 +98,11 @@ export function MyHomePage() {
       watermarkText,
     ],
   );
-  const neighbourLayerState = useIdleValue(layerState, NEIGHBOUR_CATCH_UP_MS);
+  // The pages beside the current one take a new layer state a frame apiece after it, the next page
+  // (where a swipe most likely goes) first.
+  const nextLayerState = useSteppedValue(layerState);
+  const previousLayerState = useSteppedValue(nextLayerState);
+  const nextIndex = wrapIndex(currentIndex + 1, feedList.length);
   const dragMode = SpSetting.getDragModel();
   const W = window.innerWidth;
   const H = window.innerHeight;
@@ -137,7 +139,13 @@ export function MyHomePage() {
                   imageId={AppConfig.lockedBgImage !== '' ? AppConfig.lockedBgImage : entry}
                   width={W}
                   height={H}
-                  layers={index === currentIndex ? layerState : neighbourLayerState}
+                  layers={
+                    index === currentIndex
+                      ? layerState
+                      : index === nextIndex
+                        ? nextLayerState
+                        : previousLayerState
+                  }
                   callbacks={layers.callbacks}
                   dragMode={dragMode}
                   isCapturing={output.isCapturing}

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, renderHook } from '@testing-library/react';
+import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setTextLayout } from '../card/text-measure';
 import { AppConfig } from '../content/app-config';
@@ -14,6 +14,7 @@ beforeAll(async () => {
 });
 
 afterEach(() => {
+  cleanup();
   setTextLayout();
   AppConfig.lockedContentText = '';
   AppConfig.textList = [];

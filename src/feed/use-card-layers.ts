@@ -16,7 +16,6 @@ import { SpSetting } from '../store/settings';
 import { facesIdle, LONG_CANG, loadFacesFor, startAppFonts } from '../ui/fonts';
 import { afterTurnStep } from '../ui/frame-steps';
 import { showToast } from '../ui/toast';
-import { whenIdle } from '../ui/when-idle';
 import { openTextEditor } from './home-overlays';
 import { screenMetrics } from './screen-metrics';
 
@@ -91,8 +90,8 @@ interface SentenceAhead {
   locked: string;
 }
 
-// Faces of the next sentence are fetched, and it is measured, in quiet moments after a placement.
-const AHEAD_IDLE_TIMEOUT_MS = 2000;
+// Faces of the next sentence are fetched, and it is measured, in steps after the placement: before
+// the next swipe, not in the quiet moments between its frames.
 const AHEAD_FACES_TIMEOUT_MS = 10_000;
 // The content layer's face, as the placement measures it.
 const CONTENT_FONT = `500 28px ${LONG_CANG}`;
@@ -119,14 +118,14 @@ export function useCardLayers(mounted: RefObject<boolean>) {
   const placementPending = useRef(false);
 
   // A page change shows a new sentence at random. Picking it a page ahead lets its Long Cang chunks
-  // load and its sizes be measured while nothing moves, so the page change neither waits for a layout
+  // load and its sizes be measured after the turn, so the page change neither waits for a layout
   // nor has the sentence laid out again when its faces arrive during the next swipe.
   const ahead = useRef<SentenceAhead | null>(null);
   const stopAhead = useRef(() => {});
   const prepareAhead = useCallback(() => {
     stopAhead.current();
     let stopped = false;
-    let cancelIdle = whenIdle(() => {
+    let cancelStep = afterTurnStep(() => {
       const next: SentenceAhead = {
         text: AppConfig.xfImgContent,
         pool: AppConfig.textList,
@@ -137,19 +136,19 @@ export function useCardLayers(mounted: RefObject<boolean>) {
       void loadFacesFor(CONTENT_FONT, next.text, AHEAD_FACES_TIMEOUT_MS).then(() => {
         if (stopped) return;
         // In a later task: sizes taken before the arrival of the faces is announced are dropped then.
-        cancelIdle = whenIdle(() => {
+        cancelStep = afterTurnStep(() => {
           if (stopped || ahead.current !== next || !facesIdle() || !mounted.current) return;
           placementFor(
             { text: next.text, contentWeight, watermarkText: AppConfig.watermarkText },
             true,
             true,
           );
-        }, AHEAD_IDLE_TIMEOUT_MS);
+        });
       });
-    }, AHEAD_IDLE_TIMEOUT_MS);
+    });
     stopAhead.current = () => {
       stopped = true;
-      cancelIdle();
+      cancelStep();
     };
   }, [mounted]);
   const takeAhead = (): string => {

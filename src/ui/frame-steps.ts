@@ -26,22 +26,20 @@ const browserEnv = (): FrameStepsEnv => ({
 
 export function createFrameSteps(env: FrameStepsEnv = browserEnv()): FrameSteps {
   const queue: { run: () => void }[] = [];
-  // Each arming is a generation: a frame or timer of an older one (one that never came, as in a page
-  // whose timers were dropped) runs nothing.
+  // Each arming is a generation: a frame or timer of an older one runs nothing.
   let generation = 0;
   let armed = false;
+  let fallback: unknown;
 
   const arm = (): void => {
-    if (queue.length === 0) {
-      armed = false;
-      return;
-    }
-    armed = true;
+    env.clearTimer(fallback);
     const mine = ++generation;
+    armed = queue.length > 0;
+    if (!armed) return;
     const runOne = () => {
-      if (mine !== generation || !armed) return;
-      env.clearTimer(fallback);
+      if (mine !== generation) return;
       armed = false;
+      env.clearTimer(fallback);
       const step = queue.shift();
       try {
         step?.run();
@@ -49,7 +47,7 @@ export function createFrameSteps(env: FrameStepsEnv = browserEnv()): FrameSteps 
         if (!armed) arm();
       }
     };
-    const fallback = env.setTimer(runOne, env.fallbackMs);
+    fallback = env.setTimer(runOne, env.fallbackMs);
     env.requestFrame(() => env.setTimer(runOne, 0));
   };
 
@@ -57,6 +55,7 @@ export function createFrameSteps(env: FrameStepsEnv = browserEnv()): FrameSteps 
     add(run) {
       const step = { run };
       queue.push(step);
+      // A queue that was empty starts afresh; one already waiting keeps its turn.
       if (!armed || queue.length === 1) arm();
       return () => {
         const at = queue.indexOf(step);
