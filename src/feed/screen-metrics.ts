@@ -7,6 +7,10 @@ export interface ScreenMetrics {
 }
 
 let probe: HTMLDivElement | null = null;
+// Reading the insets costs a style recalculation, in the middle of a page turn's work: they are read
+// again only after the window changed its size (a rotation, a split screen).
+let known: ScreenMetrics | null = null;
+let watching = false;
 
 function insets(): { top: number; bottom: number } {
   if (typeof document === 'undefined') return { top: 0, bottom: 0 };
@@ -25,6 +29,14 @@ function insets(): { top: number; bottom: number } {
 }
 
 export function screenMetrics(): ScreenMetrics {
+  if (!watching && typeof window !== 'undefined') {
+    watching = true;
+    window.addEventListener('resize', () => {
+      known = null;
+    });
+  }
+  if (known !== null && known.W === window.innerWidth && known.H === window.innerHeight) return known;
   const { top, bottom } = insets();
-  return { W: window.innerWidth, H: window.innerHeight, Ti: top, Bi: bottom };
+  known = { W: window.innerWidth, H: window.innerHeight, Ti: top, Bi: bottom };
+  return known;
 }

@@ -1,24 +1,31 @@
 // @vitest-environment happy-dom
-import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, renderHook } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useSteppedValue } from './use-stepped-value';
 
-afterEach(cleanup);
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
-const frames = () => act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+// One frame out, then the task after it.
+const frame = () => act(() => vi.advanceTimersByTime(17));
 
 describe('useSteppedValue', () => {
-  it('keeps the old value through the render that changes it, then catches up with the latest', async () => {
+  it('keeps the old value through the render that changes it, then catches up with the latest', () => {
     const view = renderHook(({ value }) => useSteppedValue(value), { initialProps: { value: 'a' } });
     expect(view.result.current).toBe('a');
     view.rerender({ value: 'b' });
     expect(view.result.current).toBe('a');
     view.rerender({ value: 'c' });
-    await frames();
+    frame();
     expect(view.result.current).toBe('c');
   });
 
-  it('chained, each link catches up a step after the one before it', async () => {
+  it('chained, each link catches up a frame after the one before it', () => {
     const view = renderHook(
       ({ value }) => {
         const next = useSteppedValue(value);
@@ -28,9 +35,9 @@ describe('useSteppedValue', () => {
       { initialProps: { value: 1 } },
     );
     view.rerender({ value: 2 });
-    await waitFor(() => expect(view.result.current.next).toBe(2), { interval: 1 });
-    expect(view.result.current.previous).toBe(1);
-    await frames();
+    frame();
+    expect(view.result.current).toEqual({ next: 2, previous: 1 });
+    frame();
     expect(view.result.current).toEqual({ next: 2, previous: 2 });
   });
 });
