@@ -11,6 +11,7 @@ import { SpSetting } from '../store/settings';
 import { buildWeatherEffect } from '../weather/weather-effect';
 import { openSettingsScreen } from './home-overlays';
 import { wrapIndex } from './pager-math';
+import { screenMetrics } from './screen-metrics';
 import { useCardLayers } from './use-card-layers';
 import { useFeed } from './use-feed';
 import { useHomeStartup } from './use-home-startup';
@@ -104,8 +105,7 @@ export function MyHomePage() {
   const previousLayerState = useSteppedValue(nextLayerState);
   const nextIndex = wrapIndex(currentIndex + 1, feedList.length);
   const dragMode = SpSetting.getDragModel();
-  const W = window.innerWidth;
-  const H = window.innerHeight;
+  const { W, H } = screenMetrics();
 
   const openSettings = () =>
     openSettingsScreen({

@@ -7,8 +7,9 @@ export interface ScreenMetrics {
 }
 
 let probe: HTMLDivElement | null = null;
-// Reading the insets costs a style recalculation, in the middle of a page turn's work: they are read
-// again only after the window changed its size (a rotation, a split screen).
+// Reading the insets costs a style recalculation, and the window's size a layout of whatever a
+// render has just changed, in the middle of a page turn's work: both are read again only after the
+// window changed its size (a rotation, a split screen, the keyboard).
 let known: ScreenMetrics | null = null;
 let watching = false;
 
@@ -35,7 +36,7 @@ export function screenMetrics(): ScreenMetrics {
       known = null;
     });
   }
-  if (known !== null && known.W === window.innerWidth && known.H === window.innerHeight) return known;
+  if (known !== null) return known;
   const { top, bottom } = insets();
   known = { W: window.innerWidth, H: window.innerHeight, Ti: top, Bi: bottom };
   return known;
