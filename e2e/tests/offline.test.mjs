@@ -17,7 +17,19 @@ async function until(page, fn, what, timeout = 30_000) {
     if (value) return value;
     await page.waitForTimeout(250);
   }
-  throw new Error(`timed out waiting for ${what}`);
+  // Says where the workers stood, so that a rare failure can be read.
+  const state = await page
+    .evaluate(async () => {
+      const reg = await navigator.serviceWorker.getRegistration();
+      return JSON.stringify({
+        installing: reg?.installing?.state ?? null,
+        waiting: reg?.waiting?.state ?? null,
+        active: reg?.active?.state ?? null,
+        controlled: navigator.serviceWorker.controller !== null,
+      });
+    })
+    .catch((error) => String(error));
+  throw new Error(`timed out waiting for ${what}: ${state}`);
 }
 
 /** The service worker is active (shell precached) and the first picture is kept on the device. */
