@@ -16,6 +16,7 @@ import { SpSetting } from '../store/settings';
 import { facesIdle, LONG_CANG, loadFacesFor, startAppFonts } from '../ui/fonts';
 import { afterTurnStep } from '../ui/frame-steps';
 import { showToast } from '../ui/toast';
+import { useTurnSteps } from '../ui/use-turn-steps';
 import { openTextEditor } from './home-overlays';
 import { screenMetrics } from './screen-metrics';
 
@@ -151,20 +152,18 @@ export function useCardLayers(mounted: RefObject<boolean>) {
       cancelStep();
     };
   }, [mounted]);
-  const takeAhead = (): string => {
+  const takeAhead = useCallback((): string => {
     const picked = ahead.current;
     ahead.current = null;
     stopAhead.current();
     const stillValid =
       picked !== null && picked.pool === AppConfig.textList && picked.locked === AppConfig.lockedContentText;
     return stillValid ? picked.text : AppConfig.xfImgContent;
-  };
-  const takeAheadRef = useRef(takeAhead);
-  takeAheadRef.current = takeAhead;
+  }, []);
 
   const place = useCallback(() => {
     const inputs = {
-      text: takeAheadRef.current(),
+      text: takeAhead(),
       contentWeight: models.current.contentModel.fontWeight ?? 400,
       watermarkText: AppConfig.watermarkText,
     };
@@ -175,23 +174,15 @@ export function useCardLayers(mounted: RefObject<boolean>) {
     setPositions(positionsOf(p));
     setDateMarkVisible(SpSetting.getTimeMark() !== '0');
     prepareAhead();
-  }, [prepareAhead]);
+  }, [prepareAhead, takeAhead]);
 
   // Placement: a task of its own after the next frame (after the page turn's other steps), then one
   // update for all four layers. Before the first picture is up the texts are hidden, and measuring
   // them then would only hold that picture back.
-  const waitingPlacements = useRef(new Set<() => void>());
-  useEffect(() => {
-    const waiting = waitingPlacements.current;
-    return () => {
-      for (const cancel of waiting) cancel();
-      waiting.clear();
-      stopAhead.current();
-    };
-  }, []);
+  const afterTurn = useTurnSteps();
+  useEffect(() => () => stopAhead.current(), []);
   const updateContentTextAndPosition = useCallback(() => {
-    const cancel = afterTurnStep(() => {
-      waitingPlacements.current.delete(cancel);
+    afterTurn(() => {
       if (!mounted.current) return;
       if (!textsShown.current) {
         placementPending.current = true;
@@ -199,8 +190,7 @@ export function useCardLayers(mounted: RefObject<boolean>) {
       }
       place();
     });
-    waitingPlacements.current.add(cancel);
-  }, [mounted, place]);
+  }, [afterTurn, mounted, place]);
 
   // Sizes taken before a face arrived are of a fallback face: each time faces arrive, and when the
   // texts first show, the last placement is measured again. What the user has moved or edited since

@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { afterTurnStep } from '../ui/frame-steps';
 import { PageSlotContext } from '../ui/page-slot';
+import { useTurnSteps } from '../ui/use-turn-steps';
 import { clampIndex, neighbourSlots, wrapIndex } from './pager-math';
 import { PagerMotion, slotTransform } from './pager-motion';
 import { isEditable, pagingDirection } from './paging-keys';
@@ -96,7 +97,7 @@ export function VerticalPager({
   // The frame that re-slots the pages after a turn does only that: the page change is reported, and a
   // page that has just come into the window is drawn, a frame apiece after it. A swipe that follows at
   // once then finds its frames free.
-  const reports = useRef(new Set<() => void>());
+  const afterTurn = useTurnSteps();
   const [motion] = useState(
     () =>
       new PagerMotion({
@@ -107,21 +108,10 @@ export function VerticalPager({
           if (next === live.current.index) return;
           live.current.index = next;
           setStateIndex(next);
-          const report = afterTurnStep(() => {
-            reports.current.delete(report);
-            live.current.onIndexChanged?.(next);
-          });
-          reports.current.add(report);
+          afterTurn(() => live.current.onIndexChanged?.(next));
         },
       }),
   );
-  useEffect(() => {
-    const pending = reports.current;
-    return () => {
-      for (const cancel of pending) cancel();
-      pending.clear();
-    };
-  }, []);
 
   const slots = neighbourSlots(current, count);
   const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set(slots.map((s) => s.index)));

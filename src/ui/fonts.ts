@@ -41,6 +41,19 @@ export function startAppFonts(): Promise<boolean> {
   return sheet;
 }
 
+/** Resolves once `work` has settled, either way, or `ms` have passed. */
+function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const settled = work.then(
+    () => undefined,
+    () => undefined,
+  );
+  const timeout = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  return Promise.race([settled, timeout]).finally(() => clearTimeout(timer));
+}
+
 function fontSet(): FontFaceSet | null {
   return typeof document !== 'undefined' && document.fonts ? document.fonts : null;
 }
@@ -59,8 +72,7 @@ export async function appFontsSettled(timeoutMs: number): Promise<void> {
   if (fonts === null) return;
   const deadline = Date.now() + timeoutMs;
   // Every wait is bounded: a hidden page gets no frame, a slow link may not bring the faces.
-  const bounded = (work: Promise<unknown>) =>
-    Promise.race([work, new Promise((resolve) => setTimeout(resolve, Math.max(0, deadline - Date.now())))]);
+  const bounded = (work: Promise<unknown>) => settledWithin(work, Math.max(0, deadline - Date.now()));
   const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   const wasDeclared = sheetDeclared;
   await bounded(startAppFonts());
@@ -79,16 +91,7 @@ export async function appFontsSettled(timeoutMs: number): Promise<void> {
 export function loadFacesFor(font: string, text: string, timeoutMs: number): Promise<void> {
   const fonts = fontSet();
   if (fonts === null || typeof fonts.load !== 'function') return Promise.resolve();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  return Promise.race([
-    fonts.load(font, text).then(
-      () => undefined,
-      () => undefined,
-    ),
-    new Promise<void>((resolve) => {
-      timer = setTimeout(resolve, timeoutMs);
-    }),
-  ]).finally(() => clearTimeout(timer));
+  return settledWithin(fonts.load(font, text), timeoutMs);
 }
 
 /** Whether no face is loading now (sizes taken now stay valid until the next arrives). */
