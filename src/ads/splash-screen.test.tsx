@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isConsentDialogOpen, setConsentDialogOpen } from '../consent/consent-state';
+import { resetAppState } from '../content/app-config';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fake-platform';
 import { createWebAdNetwork } from '../platform/web/web-ad-network';
@@ -21,7 +22,7 @@ let replaceAll: ReturnType<typeof vi.spyOn>;
 async function openSplash(options: { agreed?: boolean; webAds?: boolean } = {}) {
   fake = createFakePlatform();
   setPlatform(options.webAds ? { ...fake, adNetwork: createWebAdNetwork() } : fake);
-  SPUtil.reset();
+  resetAppState();
   await SPUtil.perInit(fake.preferences);
   if (options.agreed ?? true) SpSetting.setAgreePolicy();
   AppNavigator.replaceAll(() => <SplashAdPage home={() => <p>首页</p>} />);

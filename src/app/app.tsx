@@ -11,6 +11,7 @@ import { SpSetting } from '../store/settings';
 import { AppNavigator } from '../ui/navigator';
 import { NavigatorHost } from '../ui/navigator-host';
 import { OverlayHost } from '../ui/overlay-host';
+import { useAppState } from '../ui/use-app-state';
 
 /** Taps that no control consumes close the soft keyboard. */
 function hideKeyboardOnTap(event: React.PointerEvent): void {
@@ -28,6 +29,7 @@ function firstScreen(): () => ReactNode {
 /** The root view: strings, overlay service, fixed text scale and the first screen. */
 export function MyApp() {
   const closed = useSyncExternalStore(subscribeAppClosed, appClosedSnapshot, appClosedSnapshot);
+  const traditional = useAppState(() => AppConfig.localLang === 'zh_Hant');
   useEffect(() => {
     AppNavigator.replaceAll(firstScreen());
   }, []);
@@ -41,7 +43,7 @@ export function MyApp() {
     );
   }
   return (
-    <ConfigProvider locale={AppConfig.localLang === 'zh_Hant' ? zhTW : zhCN}>
+    <ConfigProvider locale={traditional ? zhTW : zhCN}>
       <div className="app-root" onPointerUp={hideKeyboardOnTap}>
         <NavigatorHost />
         <OverlayHost />

@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSettings } from '../config/build-settings';
-import { AppConfig } from '../content/app-config';
+import { AppConfig, resetAppState } from '../content/app-config';
 import type { ImageLoader, LoadedImage, ProgressFn } from '../content/image-cache';
 import { S } from '../i18n';
 import { MyImageCommon } from './card-picture';
@@ -37,6 +37,7 @@ beforeAll(async () => {
   await S.load({ languageCode: 'zh', countryCode: 'CN' });
 });
 beforeEach(() => {
+  resetAppState();
   lines = [];
   clock = 1_000;
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => {

@@ -8,6 +8,7 @@ import { type ImageLoader, type ImagePeek, loadImage } from '../content/image-ca
 import { t } from '../i18n';
 import { log } from '../platform/log';
 import { Spinner } from '../ui/spinner';
+import { useAppState } from '../ui/use-app-state';
 
 export interface MyImageCommonProps {
   /** An image string: "bing:…", a complete address, or an image name. */
@@ -52,8 +53,13 @@ export function MyImageCommon(props: MyImageCommonProps) {
 }
 
 /** The address and cache key of an image on the image server at `index`. */
-function attempt(imageId: string, index: number, now: number): { address: string; cacheKey: string } {
-  return imageAttempt(imageId, index, AppConfig.imgBaseUrls, buildSettings.bingBaseUrl, new Date(now));
+function attempt(
+  imageId: string,
+  index: number,
+  bases: readonly string[],
+  now: number,
+): { address: string; cacheKey: string } {
+  return imageAttempt(imageId, index, bases, buildSettings.bingBaseUrl, new Date(now));
 }
 
 function ImageAttempts({
@@ -67,12 +73,13 @@ function ImageAttempts({
   fadeIn = true,
 }: MyImageCommonProps) {
   const [startTime] = useState(now);
+  const bases = useAppState(() => AppConfig.imgBaseUrls);
   const [step, setStep] = useState<Step>({ kind: 'server', index: 0 });
   const [progress, setProgress] = useState<Progress | null>(null);
   // A picture already in memory (read ahead, or a neighbour) is in the very first frame of the card.
   const [image, setImage] = useState<{ objectUrl: string; address: string } | null>(() => {
-    if (!peek || AppConfig.imgBaseUrls.length === 0) return null;
-    const { address, cacheKey } = attempt(imageId, 0, startTime);
+    if (!peek || bases.length === 0) return null;
+    const { address, cacheKey } = attempt(imageId, 0, bases, startTime);
     const objectUrl = peek(cacheKey);
     return objectUrl === undefined ? null : { objectUrl, address };
   });
@@ -88,6 +95,7 @@ function ImageAttempts({
   useEffect(() => {
     let live = true;
     const elapsed = () => Math.floor(clock.current() - startTime);
+    // The order as it stands at each attempt: a ranking that lands meanwhile applies from the next one.
     const bases = AppConfig.imgBaseUrls;
 
     if (step.kind === 'fallback') {
@@ -112,7 +120,7 @@ function ImageAttempts({
       return;
     }
     const index = external ? 0 : step.index;
-    const { address, cacheKey } = attempt(imageId, index, clock.current());
+    const { address, cacheKey } = attempt(imageId, index, bases, clock.current());
     log(`图片开始加载: ${address} (域名 ${external ? 'external' : `#${index}`})`);
     if (shownAtOnce.current === address) {
       shownAtOnce.current = null;

@@ -1,14 +1,16 @@
 import { AppConfig } from '../content/app-config';
 import { NOTO_SANS_SC } from '../ui/fonts';
+import { useAppState } from '../ui/use-app-state';
 import { LayerBox, type LayerProps } from './layer-box';
 
 export interface TextWatermarkProps extends LayerProps {
-  /** Defaults to `AppConfig.watermarkText` as it is at this render. */
+  /** Defaults to `AppConfig.watermarkText`. */
   text?: string;
 }
 
 /** The watermark signature: the app's own family, light grey, 70 % opacity, drawn as plain text. */
 export function TextWatermark({ text, ...layer }: TextWatermarkProps) {
+  const watermarkText = useAppState(() => AppConfig.watermarkText);
   return (
     // One line of 14 px text: the slop makes it a 44 px target.
     <LayerBox layer="watermark" label="水印" hitSlop={12} {...layer}>
@@ -23,7 +25,7 @@ export function TextWatermark({ text, ...layer }: TextWatermarkProps) {
           width: 'max-content',
         }}
       >
-        {text ?? AppConfig.watermarkText}
+        {text ?? watermarkText}
       </div>
     </LayerBox>
   );

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConnectionType, ConnectivityFacility, HttpTransport } from '../platform/types';
 import { Api, Resource } from './api-client';
-import { AppConfig } from './app-config';
+import { AppConfig, resetAppState } from './app-config';
 
 type Answer = () => Promise<Response>;
 
@@ -33,6 +33,7 @@ function online(types: ConnectionType[]): ConnectivityFacility {
 let lines: string[];
 let toasts: string[];
 beforeEach(() => {
+  resetAppState();
   lines = [];
   toasts = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => {

@@ -1,6 +1,8 @@
 import mitt, { type Emitter } from 'mitt';
 import { buildSettings, imageBaseUrls } from '../config/build-settings';
 import { type CyLang, detectLang } from '../i18n/app-language';
+import { appStateChanged } from '../store/app-state';
+import { SPUtil } from '../store/settings-store';
 import { builtinFallbackText, builtinGreetings } from './builtin-content';
 import { shuffleInPlace, transStringImg as splitImageList } from './content-text';
 import type { ImageDataModel } from './image-model';
@@ -12,20 +14,44 @@ function screenWidth(): number {
   return typeof window === 'undefined' ? 390 : window.innerWidth;
 }
 
-/** Process-wide values shared by the screens; never persisted. */
+/** The record's values as a fresh start has them. */
+function initialValues() {
+  return {
+    localLang: 'zh' as CyLang,
+    imageDataList: [] as ImageDataModel[],
+    imgBaseUrls: imageBaseUrls(),
+    textList: [] as string[],
+    currentImage: '',
+    lockedBgImage: '',
+    lockedContentText: '',
+    textTypeChanged: false,
+    watermarkText: buildSettings.watermarkText,
+    currentBaseUrl: '',
+    packageName: '',
+  };
+}
+
+type AppValues = ReturnType<typeof initialValues>;
+
+let values: AppValues = initialValues();
+
+/**
+ * Process-wide values shared by the screens; never persisted. Each field is an accessor over one
+ * record (defined below the class), so every write tells the views that subscribe to the app state.
+ */
 export class AppConfig {
-  static localLang: CyLang = 'zh';
+  declare static localLang: CyLang;
+  declare static imageDataList: ImageDataModel[];
+  declare static imgBaseUrls: string[];
+  declare static textList: string[];
+  declare static currentImage: string;
+  declare static lockedBgImage: string;
+  declare static lockedContentText: string;
+  declare static textTypeChanged: boolean;
+  declare static watermarkText: string;
+  declare static currentBaseUrl: string;
+  declare static packageName: string;
   static eventBus: Emitter<AppEvents> = mitt<AppEvents>();
-  static imageDataList: ImageDataModel[] = [];
-  static imgBaseUrls: string[] = imageBaseUrls();
-  static textList: string[] = [];
-  static currentImage = '';
-  static lockedBgImage = '';
-  static lockedContentText = '';
-  static textTypeChanged = false;
-  static watermarkText = buildSettings.watermarkText;
-  static currentBaseUrl = '';
-  static packageName = '';
 
   /** Language detection from the platform's locale name, then the package name. */
   static async init(localeName: string, readPackageName: () => Promise<string>): Promise<void> {
@@ -76,4 +102,23 @@ export class AppConfig {
     const active = document.activeElement;
     if (active instanceof HTMLElement && active !== document.body) active.blur();
   }
+}
+
+for (const key of Object.keys(values) as (keyof AppValues)[]) {
+  Object.defineProperty(AppConfig, key, {
+    enumerable: true,
+    get: () => values[key],
+    set: (value: AppValues[typeof key]) => {
+      if (values[key] === value) return;
+      values = { ...values, [key]: value };
+      appStateChanged();
+    },
+  });
+}
+
+/** Tests only: AppConfig, its events and the settings store as at a fresh start, in one call. */
+export function resetAppState(): void {
+  values = initialValues();
+  AppConfig.eventBus.all.clear();
+  SPUtil.reset();
 }

@@ -1,12 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { AppConfig } from './app-config';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AppConfig, resetAppState } from './app-config';
 import { NetConfig } from './content-paths';
 
-const initialBases = [...AppConfig.imgBaseUrls];
-afterEach(() => {
-  AppConfig.localLang = 'zh';
-  AppConfig.imgBaseUrls = [...initialBases];
-});
+beforeEach(resetAppState);
 
 describe('NetConfig', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpTransport } from '../platform/types';
-import { AppConfig } from './app-config';
+import { AppConfig, resetAppState } from './app-config';
 import { checkServerByUrl } from './server-probe';
 import { checkAndReorderDomains } from './server-ranking';
 
@@ -25,6 +25,7 @@ function hosts(plan: Record<string, { ms: number; status?: number } | null>) {
 
 let lines: string[];
 beforeEach(() => {
+  resetAppState();
   vi.useFakeTimers();
   lines = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => {

@@ -1,5 +1,5 @@
 import { UpOutline } from 'antd-mobile-icons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { MenuBtns } from '../card/actions/action-column';
 import { toggleBgLock, toggleTextLock } from '../card/actions/lock-toggles';
 import { useOutputActions } from '../card/actions/output-flow';
@@ -8,6 +8,7 @@ import { AppConfig } from '../content/app-config';
 import { AD_SLOT } from '../content/content-text';
 import { t } from '../i18n';
 import { SpSetting } from '../store/settings';
+import { useAppState } from '../ui/use-app-state';
 import { buildWeatherEffect } from '../weather/weather-effect';
 import { openSettingsScreen } from './home-overlays';
 import { wrapIndex } from './pager-math';
@@ -33,11 +34,9 @@ function useMounted() {
 
 /** The feed screen: loads the content, shows the looping card feed and everything over it. */
 export function MyHomePage() {
-  const [agreed, setAgreed] = useState(() => SpSetting.getAgreePolicy());
+  const agreed = useAppState(SpSetting.getAgreePolicy);
   const [showTips, setShowTips] = useState(true);
   const [btnHidden, setBtnHidden] = useState(true);
-  const [, redraw] = useState(0);
-  const forceRedraw = useCallback(() => redraw((n) => n + 1), []);
   const mounted = useMounted();
   const pager = useRef<PagerController>(null);
   const screenRef = useRef<HTMLElement>(null);
@@ -48,10 +47,7 @@ export function MyHomePage() {
     mounted,
     pager,
     onPlaceLayers: layers.updateContentTextAndPosition,
-    onTextsLoaded: () => {
-      forceRedraw();
-      layers.updateContentTextAndPosition();
-    },
+    onTextsLoaded: layers.updateContentTextAndPosition,
   });
   useHomeStartup({
     mounted,
@@ -61,7 +57,6 @@ export function MyHomePage() {
       setBtnHidden(SpSetting.getBtnHidden());
     },
     hideTips: () => setShowTips(false),
-    onAgreed: () => setAgreed(true),
     reloadIfFestivalChanged: feed.reloadIfFestivalChanged,
     onReported: feed.removeImage,
   });
@@ -73,9 +68,12 @@ export function MyHomePage() {
     if (firstPictureSettled) showTexts();
   }, [firstPictureSettled, showTexts]);
   const festivalCard = feed.specialDate !== '' && currentIndex === 0;
-  const watermarkText = AppConfig.watermarkText;
+  const watermarkText = useAppState(() => AppConfig.watermarkText);
+  const lockedBgImage = useAppState(() => AppConfig.lockedBgImage);
+  const textLocked = useAppState(() => AppConfig.lockedContentText !== '');
+  const dragMode = useAppState(SpSetting.getDragModel);
+  const weatherEffect = useAppState(SpSetting.getWeatherEffect);
   // One object while nothing in it changes, so a page change re-renders only the card it mounts.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the watermark is read from AppConfig, which the settings screen rewrites
   const layerState: LayerState = useMemo(
     () => ({
       titleModel: layers.titleModel,
@@ -104,18 +102,13 @@ export function MyHomePage() {
   const nextLayerState = useSteppedValue(layerState);
   const previousLayerState = useSteppedValue(nextLayerState);
   const nextIndex = wrapIndex(currentIndex + 1, feedList.length);
-  const dragMode = SpSetting.getDragModel();
   const { W, H } = screenMetrics();
 
   const openSettings = () =>
     openSettingsScreen({
       onImageTypesChanged: () => void feed.loadImagesForAllThemes(),
       onTextTypesChanged: () => void feed.loadTextDataForAllThemes(),
-      onDisplayChanged: () => {
-        layers.refreshDateMarkVisible();
-        forceRedraw();
-      },
-      onWatermarkChanged: forceRedraw,
+      onDisplayChanged: layers.refreshDateMarkVisible,
     });
 
   if (!agreed) return <main className="home-page" />;
@@ -136,7 +129,7 @@ export function MyHomePage() {
               return (
                 <Card
                   index={index}
-                  imageId={AppConfig.lockedBgImage !== '' ? AppConfig.lockedBgImage : entry}
+                  imageId={lockedBgImage !== '' ? lockedBgImage : entry}
                   width={W}
                   height={H}
                   layers={
@@ -167,19 +160,13 @@ export function MyHomePage() {
       <div className="home-menu">
         <MenuBtns
           btnHidden={btnHidden}
-          bgLocked={AppConfig.lockedBgImage !== ''}
-          textLocked={AppConfig.lockedContentText !== ''}
+          bgLocked={lockedBgImage !== ''}
+          textLocked={textLocked}
           onShare={() => output.confirmOutput(2)}
           onSave={() => output.confirmOutput(0)}
           onWallpaper={() => output.confirmOutput(1)}
-          onTextLock={() => {
-            toggleTextLock(layers.contentText());
-            forceRedraw();
-          }}
-          onBgLock={() => {
-            toggleBgLock();
-            forceRedraw();
-          }}
+          onTextLock={() => toggleTextLock(layers.contentText())}
+          onBgLock={toggleBgLock}
           onEye={() => {
             const next = !btnHidden;
             setBtnHidden(next);
@@ -188,7 +175,7 @@ export function MyHomePage() {
           onSettings={openSettings}
         />
       </div>
-      {buildWeatherEffect(SpSetting.getWeatherEffect(), feedList.length === 0 || !firstPictureSettled)}
+      {buildWeatherEffect(weatherEffect, feedList.length === 0 || !firstPictureSettled)}
     </main>
   );
 }

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, renderHook } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setTextLayout } from '../card/text-measure';
-import { AppConfig } from '../content/app-config';
+import { AppConfig, resetAppState } from '../content/app-config';
 import { S } from '../i18n';
 import { useCardLayers } from './use-card-layers';
 
@@ -13,11 +13,10 @@ beforeAll(async () => {
   await S.load({ languageCode: 'zh', countryCode: 'CN' });
 });
 
+beforeEach(resetAppState);
 afterEach(() => {
   cleanup();
   setTextLayout();
-  AppConfig.lockedContentText = '';
-  AppConfig.textList = [];
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

@@ -6,6 +6,7 @@ import { AppConfig } from '../content/app-config';
 import { checkAndReorderDomains } from '../content/server-ranking';
 import { platform } from '../platform';
 import { MutualTools } from '../platform/host-channel';
+import { subscribeAppState } from '../store/app-state';
 import { SpSetting } from '../store/settings';
 import { showToast } from '../ui/toast';
 import { checkVersion } from '../update/update-check';
@@ -16,7 +17,6 @@ export interface StartupSteps {
   /** The date mark and the button column's visibility, read anew. */
   initDateMark: () => void;
   hideTips: () => void;
-  onAgreed: () => void;
   reloadIfFestivalChanged: () => Promise<void>;
   /** A picture was reported: it leaves the feed. */
   onReported: (image: string) => void;
@@ -57,11 +57,7 @@ export function useHomeStartup(steps: StartupSteps): void {
 
   useEffect(() => {
     SpSetting.setUseLaunchCount();
-    let consentPoll: ReturnType<typeof setInterval> | undefined;
-    const agreed = () => {
-      live.current.onAgreed();
-      void setup();
-    };
+    let stopWaiting = () => {};
     const frame = requestAnimationFrame(() => {
       if (SpSetting.getAgreePolicy()) {
         void setup();
@@ -69,16 +65,17 @@ export function useHomeStartup(steps: StartupSteps): void {
       }
       if (isConsentDialogOpen()) {
         // The splash screen's dialog is still open above us; its agreement reaches us through the store.
-        consentPoll = setInterval(() => {
+        stopWaiting = subscribeAppState(() => {
           if (!SpSetting.getAgreePolicy()) return;
-          clearInterval(consentPoll);
-          agreed();
-        }, 200);
+          stopWaiting();
+          void setup();
+        });
         return;
       }
       askConsent(() => {
         setConsentDialogOpen(false);
-        agreed();
+        void setup();
+        // The screen draws the feed once the store holds the agreement.
         SpSetting.setAgreePolicy();
         setTimeout(() => showToast('点击文案可编辑，长按文案可以拖动', 5000), 3000);
       });
@@ -92,7 +89,7 @@ export function useHomeStartup(steps: StartupSteps): void {
     AppConfig.eventBus.on('text', onText);
     return () => {
       cancelAnimationFrame(frame);
-      clearInterval(consentPoll);
+      stopWaiting();
       AppConfig.eventBus.off('text', onText);
       stopLifecycle.current?.();
     };

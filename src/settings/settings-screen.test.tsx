@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
-import { AppConfig } from '../content/app-config';
+import { AppConfig, resetAppState } from '../content/app-config';
 import { ImageDataModel } from '../content/image-model';
 import { S } from '../i18n';
 import { setPlatform } from '../platform';
@@ -31,7 +31,6 @@ let callbacks: {
   onImageTypesChanged: Mock<() => void>;
   onTextTypesChanged: Mock<() => void>;
   onDisplayChanged: Mock<() => void>;
-  onWatermarkChanged: Mock<() => void>;
 };
 
 beforeAll(async () => {
@@ -42,7 +41,6 @@ function setup(
   prefs: Record<string, string> = {},
   textTypes: () => Response | Promise<Response> = () => json(TEXT_TYPES),
 ) {
-  SPUtil.reset();
   for (const [key, value] of Object.entries(prefs)) SPUtil.instance().setString(key, value);
   fake = createFakePlatform({ http: textTypes });
   setPlatform(fake);
@@ -54,7 +52,6 @@ async function openPage() {
     onImageTypesChanged: vi.fn<() => void>(),
     onTextTypesChanged: vi.fn<() => void>(),
     onDisplayChanged: vi.fn<() => void>(),
-    onWatermarkChanged: vi.fn<() => void>(),
   };
   const view = render(
     <>
@@ -88,8 +85,8 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   toasts = [];
   setToastImpl((text) => toasts.push(text));
+  resetAppState();
   AppConfig.watermarkText = '晴川问候';
-  AppConfig.textTypeChanged = false;
   AppConfig.imageDataList = [
     new ImageDataModel({ theme: 'Default', name: '默认', selected: true }),
     new ImageDataModel({ theme: 'aiflower', name: '花卉', selected: false }),
@@ -237,7 +234,6 @@ describe('SettingPage watermark', () => {
     if (typed !== null) fireEvent.change(field(), { target: { value: typed } });
     await answer('确定');
     expect(AppConfig.watermarkText).toBe(expected);
-    expect(callbacks.onWatermarkChanged).toHaveBeenCalledTimes(1);
     expect(row().textContent).toBe(`水印文本${expected}`);
     expect(row().querySelector('b')).toBeNull();
   });
@@ -251,7 +247,6 @@ describe('SettingPage watermark', () => {
     expect(AppConfig.watermarkText).toBe('晴川问候');
     await openInput();
     expect(field().value).toBe('新签名');
-    expect(callbacks.onWatermarkChanged).not.toHaveBeenCalled();
   });
 });
 

@@ -16,6 +16,7 @@ import { shareApp } from '../support/share-app';
 import { AppNavigator } from '../ui/navigator';
 import { Spinner } from '../ui/spinner';
 import { TitleBar } from '../ui/title-bar';
+import { useAppState } from '../ui/use-app-state';
 import { ChoiceGrid } from './choice-grid';
 import { type SettingCallbacks, SettingPageState } from './settings-state';
 import './settings-screen.css';
@@ -57,6 +58,8 @@ export function SettingPage(props: SettingPageProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new SettingPageState(() => callbacks.current, redraw));
   const scrollRef = useRef<HTMLDivElement>(null);
+  const imageTypes = useAppState(() => AppConfig.imageDataList);
+  const watermarkText = useAppState(() => AppConfig.watermarkText);
 
   // Before the first paint, so the stored choices show from the start.
   useLayoutEffect(() => {
@@ -119,7 +122,7 @@ export function SettingPage(props: SettingPageProps) {
         <Card label={t('setting_bgtype')}>
           <div className="setting-card-title">{t('setting_bgtype')}</div>
           <ChoiceGrid
-            entries={AppConfig.imageDataList}
+            entries={imageTypes}
             scrollRef={scrollRef}
             onToggle={(i, v) => state.onImageTypeToggled(i, v)}
           />
@@ -132,7 +135,7 @@ export function SettingPage(props: SettingPageProps) {
             onClick={() => state.onWatermarkTapped()}
           >
             <span className="setting-row-label">{t('setting_watermarker')}</span>
-            <span className="setting-row-value">{AppConfig.watermarkText}</span>
+            <span className="setting-row-value">{watermarkText}</span>
           </button>
           <div className="setting-row">
             <span className="setting-row-label">{t('setting_dragmode')}</span>

@@ -17,7 +17,6 @@ export interface SettingCallbacks {
   onImageTypesChanged: () => void;
   onTextTypesChanged: () => void;
   onDisplayChanged: () => void;
-  onWatermarkChanged: () => void;
 }
 
 /** Which gated change waits for the interstitial. */
@@ -211,7 +210,6 @@ export class SettingPageState {
         AppConfig.watermarkText = this.watermarkDraft;
         this.watermarkInput = this.watermarkDraft;
         this.redraw();
-        this.callbacks().onWatermarkChanged();
       },
     });
   }

@@ -1,5 +1,6 @@
 import { log } from '../platform/log';
 import type { PreferencesFacility, PrefValue } from '../platform/types';
+import { appStateChanged } from './app-state';
 
 type Kind = 'int' | 'bool' | 'string' | 'stringList';
 
@@ -46,6 +47,7 @@ export class SPUtil {
         const opened = new SPUtil(store, initial);
         if (early) for (const [key, value] of early.values) opened.write(key, value as PrefValue);
         SPUtil.current = opened;
+        appStateChanged();
       }
     }
     return SPUtil.current;
@@ -60,6 +62,7 @@ export class SPUtil {
   /** Tests only: forget the instance. */
   static reset(): void {
     SPUtil.current = undefined;
+    appStateChanged();
   }
 
   /** Resolves once every write so far has reached the platform store. */
@@ -94,6 +97,7 @@ export class SPUtil {
 
   private write(key: string, value: PrefValue): void {
     this.values.set(key, Array.isArray(value) ? [...value] : value);
+    appStateChanged();
     const store = this.store;
     if (!store) return;
     this.pending = this.pending

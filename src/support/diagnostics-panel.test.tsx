@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AdConfig } from '../ads/ad-config';
-import { AppConfig } from '../content/app-config';
+import { AppConfig, resetAppState } from '../content/app-config';
 import { OverlayHost } from '../ui/overlay-host';
 import { resetOverlay } from '../ui/overlay-store';
 import { VersionInfo } from './diagnostics-panel';
@@ -26,7 +26,10 @@ describe('shortBaseUrl', () => {
 });
 
 describe('VersionInfo', () => {
-  beforeEach(() => resetOverlay());
+  beforeEach(() => {
+    resetAppState();
+    resetOverlay();
+  });
   afterEach(() => {
     cleanup();
     resetOverlay();
@@ -54,7 +57,6 @@ describe('VersionInfo', () => {
   });
 
   it('opens with "未连接" before any server has answered', () => {
-    AppConfig.currentBaseUrl = '';
     render(
       <>
         <VersionInfo appInfo={{ version: '2.0.0', buildNumber: '7' }} />

@@ -2,17 +2,20 @@ import { AdConfig } from '../ads/ad-config';
 import { AppConfig } from '../content/app-config';
 import type { PackageInfo } from '../platform/types';
 import { showDialog } from '../ui/overlay-store';
+import { useAppState } from '../ui/use-app-state';
 import { fullVersion, shortBaseUrl } from './diagnostics-text';
 import './diagnostics-panel.css';
 
 type AppInfo = Pick<PackageInfo, 'version' | 'buildNumber'>;
 
-/** The diagnostics panel; values are read when it opens. */
+/** The diagnostics panel. */
 function VersionPanel({ appInfo }: { appInfo: AppInfo }) {
+  const currentBaseUrl = useAppState(() => AppConfig.currentBaseUrl);
+  const currentImage = useAppState(() => AppConfig.currentImage);
   const rows: [string, string][] = [
     ['版本信息', fullVersion(appInfo.version, appInfo.buildNumber)],
-    ['baseUrl', shortBaseUrl(AppConfig.currentBaseUrl, AdConfig.csj_appId)],
-    ['当前图片', AppConfig.currentImage],
+    ['baseUrl', shortBaseUrl(currentBaseUrl, AdConfig.csj_appId)],
+    ['当前图片', currentImage],
   ];
   return (
     <div className="version-panel" role="dialog" aria-label="版本信息">

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../content/app-config';
+import { AppConfig, resetAppState } from '../content/app-config';
 import { setToastImpl } from '../ui/toast';
 import { ComplainDialog } from './picture-report-dialog';
 
@@ -16,6 +16,7 @@ let events: string[];
 const onText = (e: string) => events.push(e);
 
 beforeEach(() => {
+  resetAppState();
   toasts = [];
   events = [];
   setToastImpl((text) => toasts.push(text));
@@ -36,7 +37,7 @@ function fill(reason: string, contact: string) {
 
 describe('ComplainDialog', () => {
   it('shows the current picture in a square of 40 % of the screen width', () => {
-    render(<ComplainDialog close={() => {}} />);
+    render(<ComplainDialog imageId={AppConfig.currentImage} close={() => {}} />);
     const side = Math.round(window.innerWidth * 0.4);
     const picture = screen.getByTestId('picture');
     expect(picture.dataset.id).toBe('flower_001');
@@ -46,7 +47,7 @@ describe('ComplainDialog', () => {
 
   it('a failing check toasts and keeps the dialog open', () => {
     const close = vi.fn();
-    render(<ComplainDialog close={close} />);
+    render(<ComplainDialog imageId={AppConfig.currentImage} close={close} />);
     fill('123456789', 'reporter@example.com');
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
     expect(toasts).toEqual(['举报原因至少10个字符']);
@@ -56,7 +57,7 @@ describe('ComplainDialog', () => {
 
   it('a valid report confirms, fires "complainSuccess" and closes', () => {
     const close = vi.fn();
-    render(<ComplainDialog close={close} />);
+    render(<ComplainDialog imageId={AppConfig.currentImage} close={close} />);
     fill('图片内容不适合传播啊', 'reporter@example.com');
     const reason = screen.getByPlaceholderText('请输入举报原因, 至少10个字符');
     reason.focus();
@@ -68,7 +69,7 @@ describe('ComplainDialog', () => {
   });
 
   it('limits the reason to 200 characters and counts them', () => {
-    render(<ComplainDialog close={() => {}} />);
+    render(<ComplainDialog imageId={AppConfig.currentImage} close={() => {}} />);
     const reason = screen.getByPlaceholderText('请输入举报原因, 至少10个字符') as HTMLTextAreaElement;
     expect(reason.maxLength).toBe(200);
     fill('abc', '');

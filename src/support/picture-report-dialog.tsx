@@ -7,12 +7,11 @@ import { COMPLAIN_MAX_REASON, checkComplaint } from './picture-report-check';
 import './picture-report-dialog.css';
 
 /** Reports the picture shown on the home screen; nothing is sent, the home screen drops the picture. */
-export function ComplainDialog({ close }: { close: () => void }) {
+export function ComplainDialog({ imageId, close }: { imageId: string; close: () => void }) {
   const [reason, setReason] = useState('');
   const [contact, setContact] = useState('');
   const reasonRef = useRef<HTMLTextAreaElement>(null);
   const contactRef = useRef<HTMLInputElement>(null);
-  const [imageId] = useState(() => AppConfig.currentImage);
   const side = Math.round(window.innerWidth * 0.4);
 
   const submit = () => {
@@ -78,6 +77,8 @@ export function ComplainDialog({ close }: { close: () => void }) {
   );
 }
 
+/** The picture is the one shown when the dialog opens. */
 export function showComplainDialog(): () => void {
-  return showDialog((close) => <ComplainDialog close={close} />);
+  const imageId = AppConfig.currentImage;
+  return showDialog((close) => <ComplainDialog imageId={imageId} close={close} />);
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../content/app-config';
+import { AppConfig, resetAppState } from '../content/app-config';
 import { S } from '../i18n';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fake-platform';
@@ -16,6 +16,7 @@ beforeAll(async () => {
   await S.load({ languageCode: 'zh', countryCode: 'CN' });
 });
 beforeEach(() => {
+  resetAppState();
   fake = createFakePlatform();
   setPlatform(fake);
   MutualTools.reset();

@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppConfig } from '../../content/app-config';
+import { AppConfig, resetAppState } from '../../content/app-config';
 import { S } from '../../i18n';
 import { setToastImpl } from '../../ui/toast';
 import { toggleBgLock, toggleTextLock } from './lock-toggles';
@@ -11,8 +11,7 @@ beforeAll(async () => {
 beforeEach(() => {
   toasts = [];
   setToastImpl((text) => toasts.push(text));
-  AppConfig.lockedContentText = '';
-  AppConfig.lockedBgImage = '';
+  resetAppState();
   AppConfig.currentImage = 'pic-7';
 });
 
