@@ -7,6 +7,7 @@ import type { AdEvent } from '../platform/types';
 import { SpSetting } from '../store/settings';
 import { AppNavigator } from '../ui/navigator';
 import { Spinner } from '../ui/spinner';
+import { useLatest } from '../ui/use-latest';
 import { AdConfig } from './ad-config';
 import { adLogLine, SPLASH_LOG_LINES } from './ad-log-lines';
 import { regiest } from './ad-registry';
@@ -45,8 +46,7 @@ export function SplashAdPage({ home }: SplashAdPageProps) {
   const shown = useRef(true);
   const left = useRef(false);
   const guardTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const homeRef = useRef(home);
-  homeRef.current = home;
+  const homeRef = useLatest(home);
 
   const redraw = useCallback(() => {
     if (shown.current) setTick((n) => n + 1);

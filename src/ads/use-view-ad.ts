@@ -3,6 +3,7 @@ import { platform } from '../platform';
 import { log } from '../platform/log';
 import type { AdEvent, ViewAdKind, ViewAdOptions } from '../platform/types';
 import { PageSlotContext } from '../ui/page-slot';
+import { useLatest } from '../ui/use-latest';
 
 export interface ViewAdRequest {
   kind: ViewAdKind;
@@ -30,8 +31,7 @@ export function useViewAd(
   onEvent: (event: AdEvent) => void,
 ): RefObject<HTMLDivElement | null> {
   const slot = useRef<HTMLDivElement | null>(null);
-  const listener = useRef(onEvent);
-  listener.current = onEvent;
+  const listener = useLatest(onEvent);
   const requestRef = useRef(request);
   const viewId = useRef('');
   if (viewId.current === '') viewId.current = `${request.kind}-${++viewCount}`;
@@ -51,8 +51,7 @@ export function useViewAd(
       .adNetwork.moveViewAd(id, at)
       .catch((error: unknown) => log(`ad view ${id}: move failed: ${String(error)}`));
   };
-  const followRef = useRef(follow);
-  followRef.current = follow;
+  const followRef = useLatest(follow);
 
   useEffect(() => {
     const { kind, codeId, size, options } = requestRef.current;

@@ -9,6 +9,7 @@ import { t } from '../i18n';
 import { log } from '../platform/log';
 import { Spinner } from '../ui/spinner';
 import { useAppState } from '../ui/use-app-state';
+import { useLatest } from '../ui/use-latest';
 
 export interface MyImageCommonProps {
   /** An image string: "bing:…", a complete address, or an image name. */
@@ -83,12 +84,9 @@ function ImageAttempts({
     const objectUrl = peek(cacheKey);
     return objectUrl === undefined ? null : { objectUrl, address };
   });
-  const clock = useRef(now);
-  clock.current = now;
-  const load = useRef(loader);
-  load.current = loader;
-  const settled = useRef(onSettled);
-  settled.current = onSettled;
+  const clock = useLatest(now);
+  const load = useLatest(loader);
+  const settled = useLatest(onSettled);
   // The address drawn from memory in the first frame: its attempt only writes its log lines.
   const shownAtOnce = useRef(image?.address ?? null);
 

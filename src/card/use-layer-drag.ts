@@ -1,4 +1,5 @@
-import { type RefObject, useEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useState } from 'react';
+import { useLatest } from '../ui/use-latest';
 
 export interface Point {
   x: number;
@@ -44,8 +45,7 @@ interface Gesture {
  */
 export function useLayerDrag(ref: RefObject<HTMLElement | null>, options: LayerDragOptions): Point | null {
   const [copyAt, setCopyAt] = useState<Point | null>(null);
-  const latest = useRef(options);
-  latest.current = options;
+  const latest = useLatest(options);
 
   useEffect(() => {
     const el = ref.current;

@@ -16,6 +16,7 @@ import { SpSetting } from '../store/settings';
 import { facesIdle, LONG_CANG, loadFacesFor, startAppFonts } from '../ui/fonts';
 import { afterTurnStep } from '../ui/frame-steps';
 import { showToast } from '../ui/toast';
+import { useLatest } from '../ui/use-latest';
 import { useTurnSteps } from '../ui/use-turn-steps';
 import { openTextEditor } from './home-overlays';
 import { screenMetrics } from './screen-metrics';
@@ -106,8 +107,7 @@ export function useCardLayers(mounted: RefObject<boolean>) {
   // unless the day has changed meanwhile.
   const [dateMark, setDateMark] = useState(() => dateMarkLines(new Date(), t('canlendar')));
   const [dateMarkVisible, setDateMarkVisible] = useState(true);
-  const models = useRef({ titleModel, contentModel });
-  models.current = { titleModel, contentModel };
+  const models = useLatest({ titleModel, contentModel });
 
   const last = useRef<PlacementInputs | null>(null);
   // Until the texts are shown, nothing draws in their faces and nothing should fetch them.

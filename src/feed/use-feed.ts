@@ -6,6 +6,7 @@ import { AD_SLOT } from '../content/content-text';
 import { platform } from '../platform';
 import { log } from '../platform/log';
 import { dismissLoading, showLoading } from '../ui/overlay-store';
+import { useLatest } from '../ui/use-latest';
 import { neighbourEntries } from './feed-list';
 import { createFeedService, warmPicture } from './feed-wiring';
 import { markFirstCardShown } from './first-card';
@@ -39,8 +40,9 @@ export function useFeed({ mounted, pager, onPlaceLayers, onTextsLoaded }: FeedOp
   const onPictureSettled = useCallback(() => setFirstPictureSettled(true), []);
 
   const feedService = useMemo(() => createFeedService(), []);
-  const live = useRef({ feedList, specialDate, onPlaceLayers, onTextsLoaded });
-  live.current = { ...live.current, feedList, onPlaceLayers, onTextsLoaded };
+  const live = useLatest({ feedList, onPlaceLayers, onTextsLoaded });
+  // The festival as last loaded, ahead of the state that draws it.
+  const knownSpecialDate = useRef('');
 
   const applyFeed = useCallback(
     (feed: string[]) => {
@@ -60,7 +62,7 @@ export function useFeed({ mounted, pager, onPlaceLayers, onTextsLoaded }: FeedOp
 
   // The settings screen's reloads use the festival already known; the first load passes its promise.
   const loadImagesForAllThemes = useCallback(
-    async (specialDay: string | Promise<string> = live.current.specialDate) => {
+    async (specialDay: string | Promise<string> = knownSpecialDate.current) => {
       const feed = await feedService.loadImagesForAllThemes(specialDay);
       if (feed && mounted.current) applyFeed(feed);
     },
@@ -68,7 +70,7 @@ export function useFeed({ mounted, pager, onPlaceLayers, onTextsLoaded }: FeedOp
   );
 
   const loadTextDataForAllThemes = useCallback(
-    async (specialDay: string | Promise<string> = live.current.specialDate) => {
+    async (specialDay: string | Promise<string> = knownSpecialDate.current) => {
       const texts = await feedService.loadTextDataForAllThemes(specialDay);
       if (!texts || !mounted.current) return;
       AppConfig.textList = texts;
@@ -80,7 +82,7 @@ export function useFeed({ mounted, pager, onPlaceLayers, onTextsLoaded }: FeedOp
   const loadSpecialDate = useCallback(
     () =>
       LunarCalendar.loadSpecialDate().then((special) => {
-        live.current.specialDate = special;
+        knownSpecialDate.current = special;
         if (mounted.current) setSpecialDate(special);
         return special;
       }),
@@ -118,7 +120,7 @@ export function useFeed({ mounted, pager, onPlaceLayers, onTextsLoaded }: FeedOp
   /** On a return to the app: a new festival day means a new feed. */
   const reloadIfFestivalChanged = useCallback(async () => {
     const special = await LunarCalendar.loadSpecialDate();
-    if (mounted.current && special !== live.current.specialDate) void loadData();
+    if (mounted.current && special !== knownSpecialDate.current) void loadData();
   }, [loadData, mounted]);
 
   const onIndexChanged = useCallback((index: number) => {

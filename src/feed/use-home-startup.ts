@@ -9,6 +9,7 @@ import { MutualTools } from '../platform/host-channel';
 import { subscribeAppState } from '../store/app-state';
 import { SpSetting } from '../store/settings';
 import { showToast } from '../ui/toast';
+import { useLatest } from '../ui/use-latest';
 import { checkVersion } from '../update/update-check';
 
 export interface StartupSteps {
@@ -27,8 +28,7 @@ export interface StartupSteps {
  * report event; on a return to the app, the date mark and the festival anew.
  */
 export function useHomeStartup(steps: StartupSteps): void {
-  const live = useRef(steps);
-  live.current = steps;
+  const live = useLatest(steps);
   const setupDone = useRef(false);
   const stopLifecycle = useRef<(() => void) | null>(null);
 

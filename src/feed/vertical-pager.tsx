@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { afterTurnStep } from '../ui/frame-steps';
 import { PageSlotContext } from '../ui/page-slot';
+import { useLatest } from '../ui/use-latest';
 import { useTurnSteps } from '../ui/use-turn-steps';
 import { clampIndex, neighbourSlots, wrapIndex } from './pager-math';
 import { PagerMotion, slotTransform } from './pager-motion';
@@ -88,11 +89,9 @@ export function VerticalPager({
   // A rebuilt, shorter feed: keep the index in range without reporting a page change.
   if (current !== stateIndex) setStateIndex(current);
 
-  // What the imperative side reads between renders.
-  const live = useRef({ index: current, count, onIndexChanged });
-  live.current.count = count;
-  live.current.index = current;
-  live.current.onIndexChanged = onIndexChanged;
+  // What the imperative side reads between renders; a turn or a jump moves `index` itself until the
+  // render that follows.
+  const live = useLatest({ index: current, count, onIndexChanged });
 
   // The frame that re-slots the pages after a turn does only that: the page change is reported, and a
   // page that has just come into the window is drawn, a frame apiece after it. A swipe that follows at

@@ -17,6 +17,7 @@ import { AppNavigator } from '../ui/navigator';
 import { Spinner } from '../ui/spinner';
 import { TitleBar } from '../ui/title-bar';
 import { useAppState } from '../ui/use-app-state';
+import { useLatest } from '../ui/use-latest';
 import { ChoiceGrid } from './choice-grid';
 import { type SettingCallbacks, SettingPageState } from './settings-state';
 import './settings-screen.css';
@@ -53,8 +54,7 @@ function LoadingMark() {
 
 /** The settings screen: every change is stored at once and reported through the callbacks. */
 export function SettingPage(props: SettingPageProps) {
-  const callbacks = useRef(props);
-  callbacks.current = props;
+  const callbacks = useLatest(props);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new SettingPageState(() => callbacks.current, redraw));
   const scrollRef = useRef<HTMLDivElement>(null);

@@ -1,4 +1,5 @@
-import { type RefObject, useLayoutEffect, useRef } from 'react';
+import { type RefObject, useLayoutEffect } from 'react';
+import { useLatest } from './use-latest';
 
 const FOCUSABLE =
   'button:not([disabled]), [href], input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), iframe, [tabindex]:not([tabindex="-1"])';
@@ -24,8 +25,7 @@ const layers: HTMLElement[] = [];
  * `onEscape` (leave it out where the layer must not be dismissed) and gives focus back on close.
  */
 export function useDialogFocus(ref: RefObject<HTMLElement | null>, onEscape?: () => void): void {
-  const onEscapeRef = useRef(onEscape);
-  onEscapeRef.current = onEscape;
+  const onEscapeRef = useLatest(onEscape);
 
   // A layout effect: the opener is read before anything else can move focus (Preact, which this
   // build runs on, runs plain effects later than React does).

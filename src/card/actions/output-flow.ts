@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FullScreenAd } from '../../ads/interstitial-ad';
 import { t } from '../../i18n';
 import { showConfirmDialog } from '../../ui/dialog';
+import { useLatest } from '../../ui/use-latest';
 
 /** 0 save, 1 wallpaper, 2 share; -1 none. */
 export type PendingAction = -1 | 0 | 1 | 2;
@@ -24,8 +25,7 @@ export function useOutputActions(pageIndex: () => number) {
   const [isCapturing, setCapturing] = useState(false);
   const pendingAction = useRef<PendingAction>(-1);
   const fullScreenAd = useRef<FullScreenAd | null>(null);
-  const indexRef = useRef(pageIndex);
-  indexRef.current = pageIndex;
+  const indexRef = useLatest(pageIndex);
 
   const saveImgSure = useCallback(async () => {
     setCapturing(true);
