@@ -1,5 +1,6 @@
 import { lazy, memo, Suspense } from 'react';
 import { peekImage } from '../content/image-cache';
+import type { DragMode } from '../store/settings';
 import { Spinner } from '../ui/spinner';
 import { MyImageCommon } from './card-picture';
 import { TextDateMark } from './date-mark-layer';
@@ -52,7 +53,7 @@ export interface CardProps {
   height: number;
   layers: LayerState;
   callbacks: LayerCallbacks;
-  dragMode: string;
+  dragMode: DragMode;
   isCapturing: boolean;
   onPictureSettled?: () => void;
   /** A neighbour waits with its picture until the shown card's picture is up. */

@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactNode, useRef } from 'react';
 import { createPortal } from 'react-dom';
-import { type DragMode, type Point, useLayerDrag } from './use-layer-drag';
+import type { DragMode } from '../store/settings';
+import { type Point, useLayerDrag } from './use-layer-drag';
 
 type LayerName = 'title' | 'content' | 'datemark' | 'watermark';
 
@@ -11,7 +12,7 @@ export interface LayerProps {
   /** Receives the new top-left point in screen coordinates. */
   onDrop: (point: Point) => void;
   onTap?: () => void;
-  /** The "__dragModel__" setting: "1" long press, anything else immediate. */
+  /** The "__dragModel__" setting. */
   dragMode: DragMode;
 }
 

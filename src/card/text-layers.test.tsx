@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { DragMode } from '../store/settings';
 import { TextContent } from './sentence-layer';
 import { TextModel } from './text-model';
 import { TextTitle } from './title-layer';
@@ -19,7 +20,7 @@ function layerAt(el: Element, left: number, top: number) {
 
 const pointer = (x: number, y: number) => ({ pointerId: 1, button: 0, clientX: x, clientY: y });
 
-function renderContent(dragMode: string) {
+function renderContent(dragMode: DragMode) {
   const onDrop = vi.fn();
   const onTap = vi.fn();
   const outer = vi.fn();
@@ -34,19 +35,22 @@ function renderContent(dragMode: string) {
 }
 
 describe('layer gestures', () => {
-  it.each(['0', '1'])('a tap without movement calls onTap (drag mode %s) and no drop', (mode) => {
-    const { layer, onDrop, onTap, outer } = renderContent(mode);
-    fireEvent.pointerDown(layer, pointer(50, 510));
-    fireEvent.pointerUp(layer, pointer(51, 510));
-    expect(onTap).toHaveBeenCalledTimes(1);
-    expect(onDrop).not.toHaveBeenCalled();
-    // A long-press layer shares the touch with the pager until the long press fires, so a swipe that
-    // starts on a text still pages the feed; an immediate-drag layer keeps it to itself.
-    expect(outer).toHaveBeenCalledTimes(mode === '1' ? 1 : 0);
-  });
+  it.each<DragMode>(['immediate', 'longPress'])(
+    'a tap without movement calls onTap (drag mode %s) and no drop',
+    (mode) => {
+      const { layer, onDrop, onTap, outer } = renderContent(mode);
+      fireEvent.pointerDown(layer, pointer(50, 510));
+      fireEvent.pointerUp(layer, pointer(51, 510));
+      expect(onTap).toHaveBeenCalledTimes(1);
+      expect(onDrop).not.toHaveBeenCalled();
+      // A long-press layer shares the touch with the pager until the long press fires, so a swipe that
+      // starts on a text still pages the feed; an immediate-drag layer keeps it to itself.
+      expect(outer).toHaveBeenCalledTimes(mode === 'longPress' ? 1 : 0);
+    },
+  );
 
   it('immediate mode: the copy follows the finger and the drop gets its top-left', () => {
-    const { layer, onDrop, onTap } = renderContent('0');
+    const { layer, onDrop, onTap } = renderContent('immediate');
     fireEvent.pointerDown(layer, pointer(50, 510));
     fireEvent.pointerMove(layer, pointer(80, 400));
     const copy = document.querySelector<HTMLElement>('[data-layer-copy="content"]')!;
@@ -62,7 +66,7 @@ describe('layer gestures', () => {
 
   it('long-press mode: moving first is neither tap nor drag; holding 500 ms starts the drag', () => {
     vi.useFakeTimers();
-    const { layer, onDrop, onTap } = renderContent('1');
+    const { layer, onDrop, onTap } = renderContent('longPress');
     fireEvent.pointerDown(layer, pointer(50, 510));
     fireEvent.pointerMove(layer, pointer(50, 560));
     act(() => vi.advanceTimersByTime(600));
@@ -91,19 +95,19 @@ describe('layer gestures', () => {
 describe('layer drawing', () => {
   it('draws the content shadow by contrast, and none when switched off', () => {
     const { container, rerender } = render(
-      <TextContent left={0} top={0} model={model} dragMode="1" onDrop={() => {}} />,
+      <TextContent left={0} top={0} model={model} dragMode="longPress" onDrop={() => {}} />,
     );
     const text = () => container.querySelector<HTMLElement>('[data-layer="content"] > div')!;
     expect(text().style.textShadow).toBe('3px 3px 5px rgba(255, 255, 255, 1)');
     const white = model.with({ color: 0xffffffff, showShadow: true });
-    rerender(<TextContent left={0} top={0} model={white} dragMode="1" onDrop={() => {}} />);
+    rerender(<TextContent left={0} top={0} model={white} dragMode="longPress" onDrop={() => {}} />);
     expect(text().style.textShadow).toBe('3px 3px 5px rgba(0, 0, 0, 1)');
     rerender(
       <TextContent
         left={0}
         top={0}
         model={white.with({ showShadow: false })}
-        dragMode="1"
+        dragMode="longPress"
         onDrop={() => {}}
       />,
     );
@@ -113,8 +117,8 @@ describe('layer drawing', () => {
   it('draws nothing for an empty title, and the watermark as plain text', () => {
     const { container } = render(
       <>
-        <TextTitle left={40} top={20} model={new TextModel()} dragMode="1" onDrop={() => {}} />
-        <TextWatermark left={10} top={700} text="<b>签名</b>" dragMode="1" onDrop={() => {}} />
+        <TextTitle left={40} top={20} model={new TextModel()} dragMode="longPress" onDrop={() => {}} />
+        <TextWatermark left={10} top={700} text="<b>签名</b>" dragMode="longPress" onDrop={() => {}} />
       </>,
     );
     expect(container.querySelector('[data-layer="title"]')).toBeNull();

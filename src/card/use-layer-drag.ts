@@ -1,13 +1,11 @@
 import { type RefObject, useEffect, useState } from 'react';
+import type { DragMode } from '../store/settings';
 import { useLatest } from '../ui/use-latest';
 
 export interface Point {
   x: number;
   y: number;
 }
-
-/** "1" waits for a 500 ms press; anything else drags at the first movement. */
-export type DragMode = string;
 
 export interface LayerDragOptions {
   dragMode: DragMode;
@@ -73,7 +71,7 @@ export function useLayerDrag(ref: RefObject<HTMLElement | null>, options: LayerD
     };
 
     const onDown = (e: PointerEvent) => {
-      if (latest.current.dragMode !== '1') e.stopPropagation();
+      if (latest.current.dragMode !== 'longPress') e.stopPropagation();
       if (gesture !== null || e.button !== 0) return;
       const rect = el.getBoundingClientRect();
       const g: Gesture = {
@@ -83,7 +81,7 @@ export function useLayerDrag(ref: RefObject<HTMLElement | null>, options: LayerD
         grabX: e.clientX - rect.left,
         grabY: e.clientY - rect.top,
         dragging: false,
-        shared: latest.current.dragMode === '1',
+        shared: latest.current.dragMode === 'longPress',
         abandoned: false,
         timer: null,
         last: { x: rect.left, y: rect.top },
@@ -94,7 +92,7 @@ export function useLayerDrag(ref: RefObject<HTMLElement | null>, options: LayerD
       } catch {
         // No capture (synthetic events): moves outside the layer are then missed, nothing worse.
       }
-      if (latest.current.dragMode === '1') {
+      if (latest.current.dragMode === 'longPress') {
         g.timer = setTimeout(() => {
           g.timer = null;
           if (gesture === g && !g.abandoned) startDrag(g);
@@ -114,7 +112,7 @@ export function useLayerDrag(ref: RefObject<HTMLElement | null>, options: LayerD
       }
       if (g.abandoned) return;
       const moved = Math.hypot(e.clientX - g.downX, e.clientY - g.downY);
-      if (latest.current.dragMode === '1') {
+      if (latest.current.dragMode === 'longPress') {
         if (moved > LONG_PRESS_SLOP) {
           g.abandoned = true;
           clearTimer(g);

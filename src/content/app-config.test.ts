@@ -17,7 +17,7 @@ describe('the app state', () => {
     AppConfig.watermarkText = '王阿姨';
     AppConfig.watermarkText = '王阿姨';
     expect(changes).toHaveBeenCalledTimes(1);
-    SpSetting.setDragModel('0');
+    SpSetting.setDragModel('immediate');
     expect(changes).toHaveBeenCalledTimes(2);
     expect(AppConfig.watermarkText).toBe('王阿姨');
   });

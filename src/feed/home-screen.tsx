@@ -162,9 +162,9 @@ export function MyHomePage() {
           btnHidden={btnHidden}
           bgLocked={lockedBgImage !== ''}
           textLocked={textLocked}
-          onShare={() => output.confirmOutput(2)}
-          onSave={() => output.confirmOutput(0)}
-          onWallpaper={() => output.confirmOutput(1)}
+          onShare={() => output.confirmOutput('share')}
+          onSave={() => output.confirmOutput('save')}
+          onWallpaper={() => output.confirmOutput('wallpaper')}
           onTextLock={() => toggleTextLock(layers.contentText())}
           onBgLock={toggleBgLock}
           onEye={() => {

@@ -17,6 +17,18 @@ const SETTLE_DURATION_MS = 300;
 const SETTLE_EASE = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
 // Finger travel before a press becomes a drag; below it taps stay taps.
 const DRAG_SLOP_PX = 8;
+// A lone page follows a third of the finger, then springs back: nothing more, without seeming stuck.
+const LONE_PAGE_RESISTANCE = 3;
+// The move samples are cut to the velocity window only past this many, not on every move.
+const MOVE_SAMPLES_KEPT = 16;
+// A wheel "line" (deltaMode 1) in pixels, about one line of text as browsers scroll it.
+const WHEEL_LINE_PX = 16;
+// A wheel "page" (deltaMode 2) before the pager has a height of its own.
+const WHEEL_PAGE_FALLBACK_PX = 800;
+// The click that follows a drag's release comes within a task or two; a later one is a new tap.
+const CLICK_AFTER_DRAG_MS = 30;
+// The fallback end of a settle comes a few frames after the transition's, so a real transitionend wins.
+const SETTLE_GRACE_MS = 60;
 
 export interface MotionHost {
   /** Items in the feed now. */
@@ -155,7 +167,7 @@ export class PagerMotion {
     const count = this.host.count();
     const limit = d.height > 0 ? d.height : Number.POSITIVE_INFINITY;
     // A lone page only gives a little, then springs back.
-    d.offset = count < 2 ? raw / 3 : Math.max(-limit, Math.min(limit, raw));
+    d.offset = count < 2 ? raw / LONE_PAGE_RESISTANCE : Math.max(-limit, Math.min(limit, raw));
     if (count === 2) {
       const side: PageDirection = d.offset < 0 ? 1 : -1;
       if (side !== d.side) {
@@ -165,7 +177,7 @@ export class PagerMotion {
     }
     this.track.style.transform = `translate3d(0, ${d.offset}px, 0)`;
     d.samples.push({ y: e.clientY, time: e.timeStamp });
-    if (d.samples.length > 16)
+    if (d.samples.length > MOVE_SAMPLES_KEPT)
       d.samples = d.samples.filter((s) => e.timeStamp - s.time <= VELOCITY_WINDOW_MS);
   };
 
@@ -185,7 +197,12 @@ export class PagerMotion {
   private onWheel = (e: WheelEvent): void => {
     if (e.ctrlKey) return; // pinch-zoom on trackpads
     e.preventDefault();
-    const unit = e.deltaMode === 1 ? 16 : e.deltaMode === 2 ? (this.root?.clientHeight ?? 800) : 1;
+    const unit =
+      e.deltaMode === 1
+        ? WHEEL_LINE_PX
+        : e.deltaMode === 2
+          ? (this.root?.clientHeight ?? WHEEL_PAGE_FALLBACK_PX)
+          : 1;
     const { gesture, direction } = wheelStep(this.wheelGesture, e.deltaY * unit, e.timeStamp);
     this.wheelGesture = gesture;
     if (direction !== 0) this.move(direction, false);
@@ -210,7 +227,7 @@ export class PagerMotion {
     const release = () => {
       window.removeEventListener('pointerup', release, true);
       window.removeEventListener('pointercancel', release, true);
-      setTimeout(() => root.removeEventListener('click', swallow, true), 30);
+      setTimeout(() => root.removeEventListener('click', swallow, true), CLICK_AFTER_DRAG_MS);
     };
     window.addEventListener('pointerup', release, true);
     window.addEventListener('pointercancel', release, true);
@@ -243,7 +260,7 @@ export class PagerMotion {
     };
     track.addEventListener('transitionend', onEnd);
     // transitionend never comes when nothing moved or the tab is hidden.
-    const timer = setTimeout(finish, durationMs + 60);
+    const timer = setTimeout(finish, durationMs + SETTLE_GRACE_MS);
     this.settle = { finish, cancel: cleanup };
   }
 

@@ -21,6 +21,9 @@ export interface FeedOptions {
   onTextsLoaded: () => void;
 }
 
+// A slow first picture holds the neighbours, the texts and the lunar library back this long only.
+const FIRST_PICTURE_WAIT_MS = 2500;
+
 async function isOffline(): Promise<boolean> {
   try {
     const types = await platform().connectivity.connectionTypes();
@@ -141,11 +144,10 @@ export function useFeed({ mounted, pager, onPlaceLayers, onTextsLoaded }: FeedOp
     [pager],
   );
 
-  // A slow first picture holds the rest back for a moment only.
   const feedShown = feedList.length > 0;
   useEffect(() => {
     if (!feedShown || firstPictureSettled) return;
-    const timer = setTimeout(onPictureSettled, 2500);
+    const timer = setTimeout(onPictureSettled, FIRST_PICTURE_WAIT_MS);
     return () => clearTimeout(timer);
   }, [feedShown, firstPictureSettled, onPictureSettled]);
 

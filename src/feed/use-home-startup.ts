@@ -12,6 +12,12 @@ import { showToast } from '../ui/toast';
 import { useLatest } from '../ui/use-latest';
 import { checkVersion } from '../update/update-check';
 
+// The swipe hint stays long enough to be read on a first start, then frees the screen.
+const SWIPE_HINT_MS = 10_000;
+// The editing hint after the consent waits until the first card is up, and stays to be read.
+const EDIT_HINT_DELAY_MS = 3000;
+const EDIT_HINT_MS = 5000;
+
 export interface StartupSteps {
   mounted: RefObject<boolean>;
   loadData: () => Promise<void>;
@@ -37,7 +43,7 @@ export function useHomeStartup(steps: StartupSteps): void {
     setupDone.current = true;
     const { mounted } = live.current;
     void live.current.loadData();
-    setTimeout(() => mounted.current && live.current.hideTips(), 10_000);
+    setTimeout(() => mounted.current && live.current.hideTips(), SWIPE_HINT_MS);
     setTimeout(() => {
       if (!mounted.current) return;
       live.current.initDateMark();
@@ -77,7 +83,7 @@ export function useHomeStartup(steps: StartupSteps): void {
         void setup();
         // The screen draws the feed once the store holds the agreement.
         SpSetting.setAgreePolicy();
-        setTimeout(() => showToast('点击文案可编辑，长按文案可以拖动', 5000), 3000);
+        setTimeout(() => showToast('点击文案可编辑，长按文案可以拖动', EDIT_HINT_MS), EDIT_HINT_DELAY_MS);
       });
     });
     const onText = (text: string) => {

@@ -279,10 +279,12 @@ describe('SettingPage types and drag mode', () => {
     setup();
     await openPage();
     await act(async () => fireEvent.click(checkbox('轻按')));
-    expect(SpSetting.getDragModel()).toBe('0');
+    expect(SpSetting.getDragModel()).toBe('immediate');
+    expect(SPUtil.instance().getString(SpKeys.dragModel)).toBe('0');
     expect(checkbox('长按').checked).toBe(false);
     await act(async () => fireEvent.click(checkbox('轻按')));
-    expect(SpSetting.getDragModel()).toBe('1');
+    expect(SpSetting.getDragModel()).toBe('longPress');
+    expect(SPUtil.instance().getString(SpKeys.dragModel)).toBe('1');
     expect(checkbox('长按').checked).toBe(true);
   });
 });

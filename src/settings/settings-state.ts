@@ -74,7 +74,7 @@ export class SettingPageState {
     this.watermarkInput = AppConfig.watermarkText;
     this.watermarkDraft = AppConfig.watermarkText;
     this.dateMarkSwitch = SpSetting.getTimeMark() !== '0';
-    this.longPressDrag = SpSetting.getDragModel() === '1';
+    this.longPressDrag = SpSetting.getDragModel() === 'longPress';
     void this.loadData();
     void this._getVersion();
     void MutualTools._getInstance().viewRecord();
@@ -218,7 +218,7 @@ export class SettingPageState {
   onDragModeChanged(longPress: boolean): void {
     this.longPressDrag = longPress;
     this.redraw();
-    SpSetting.setDragModel(longPress ? '1' : '0');
+    SpSetting.setDragModel(longPress ? 'longPress' : 'immediate');
   }
 
   onTextTypeToggled(index: number, value: boolean): void {

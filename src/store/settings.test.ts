@@ -33,7 +33,7 @@ describe('SpSetting', () => {
       msgModes: ['友情'],
       imgThemes: ['Default', 'xinjieqi', 'aiflower'],
       btnHidden: true,
-      dragModel: '1',
+      dragModel: 'longPress',
       weather: 'rain',
       errorImg: [],
     });
@@ -102,6 +102,15 @@ describe('SpSetting', () => {
     expect(SpSetting.getErrorImg()).toEqual(['a', 'b']);
   });
 
+  it.each([
+    ['1', 'longPress'],
+    ['0', 'immediate'],
+    ['2', 'immediate'],
+  ])('the stored drag mode %j reads as %s', async (stored, mode) => {
+    await open({ [SpKeys.dragModel]: stored });
+    expect(SpSetting.getDragModel()).toBe(mode);
+  });
+
   it('getErrorImg removes duplicates of a stored list keeping the first occurrence', async () => {
     await open({ [SpKeys.errorImg]: ['x', 'y', 'x', 'z', 'y'] });
     expect(SpSetting.getErrorImg()).toEqual(['x', 'y', 'z']);
@@ -114,7 +123,7 @@ describe('SpSetting', () => {
     SpSetting.setMsgMode('');
     SpSetting.setTheme('aiflower');
     SpSetting.setBtnHidden(false);
-    SpSetting.setDragModel('0');
+    SpSetting.setDragModel('immediate');
     SpSetting.setWeatherEffect('snow');
     await sp.flush();
     expect(prefs.data).toEqual({

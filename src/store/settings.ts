@@ -15,6 +15,9 @@ export const SpKeys = {
   errorImg: '__errorImg_',
 } as const;
 
+/** How a text layer starts a drag: after a long press, or at the first movement. */
+export type DragMode = 'longPress' | 'immediate';
+
 const MAX_LAUNCH_COUNT = 20000;
 const DEFAULT_MSG_MODES = ['友情'];
 const DEFAULT_IMG_THEMES = ['Default', 'xinjieqi', 'aiflower'];
@@ -94,13 +97,13 @@ export class SpSetting {
     sp().setBool(SpKeys.btnHidden, hidden);
   }
 
-  /** "1" drags after a long press; anything else drags at once. */
-  static getDragModel(): string {
-    return sp().getString(SpKeys.dragModel) ?? '1';
+  /** Stored as "1" for the long press; anything else, "0" as written here, drags at once. */
+  static getDragModel(): DragMode {
+    return (sp().getString(SpKeys.dragModel) ?? '1') === '1' ? 'longPress' : 'immediate';
   }
 
-  static setDragModel(value: string): void {
-    sp().setString(SpKeys.dragModel, value);
+  static setDragModel(mode: DragMode): void {
+    sp().setString(SpKeys.dragModel, mode === 'longPress' ? '1' : '0');
   }
 
   static getWeatherEffect(): string {

@@ -73,11 +73,9 @@ describe('saveImgToLocal', () => {
 describe('wallpaper', () => {
   it('stops at the storage check when there is no external storage', async () => {
     const h = harness({ externalStorage: null });
-    const capturing: boolean[] = [];
-    await h.actions.doWallpaper(card, (v) => capturing.push(v));
+    await h.actions.doWallpaper(card);
     expect(h.toasts).toEqual(['外部存储不可用，您可以把图片保存到相册']);
     expect(h.ratios).toEqual([]);
-    expect(capturing).toEqual([]);
   });
 
   it.each([
@@ -97,11 +95,10 @@ describe('wallpaper', () => {
     }
   });
 
-  it('starts the action from doWallpaper without keeping the spinner on', async () => {
+  it('starts the action from doWallpaper without waiting for it', async () => {
     const h = harness();
-    const capturing: boolean[] = [];
-    await h.actions.doWallpaper(card, (v) => capturing.push(v));
-    expect(capturing).toEqual([true, false]);
+    await h.actions.doWallpaper(card);
+    expect(h.toasts).toEqual([]);
     await vi.waitFor(() => expect(h.toasts).toEqual(['设置成功']));
   });
 

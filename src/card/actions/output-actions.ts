@@ -20,15 +20,20 @@ export interface OutputDeps {
 export interface OutputActions {
   saveImgToLocal(boundary: HTMLElement | null): Promise<void>;
   /** Checks the external storage, then starts the wallpaper action without waiting for it. */
-  doWallpaper(boundary: HTMLElement | null, setCapturing?: (capturing: boolean) => void): Promise<void>;
+  doWallpaper(boundary: HTMLElement | null): Promise<void>;
   settingWallpaper(boundary: HTMLElement | null): Promise<void>;
   /** Rejects, after its toast, when the share failed. */
   beginShare(boundary: HTMLElement | null): Promise<void>;
 }
 
+// Saved pictures and wallpapers at a phone's own density, so they are sharp at full screen.
 const SAVE_RATIO = 3.0;
+// Shares at most at 2x: under half the pixels of a 3x capture, and sharp enough in a chat.
 const SHARE_MAX_RATIO = 2.0;
-const SHARE_SIZE_WARNING = 10485760;
+// 10 MiB: past this a messenger may refuse or recompress the file, so the log says so.
+const SHARE_SIZE_WARNING = 10 * 1024 * 1024;
+// Each capture step of a share gives up after this, so a stuck render cannot hang the button.
+const SHARE_STEP_TIMEOUT_MS = 10_000;
 const WALLPAPER_FAILED = '设置失败，您可以把图片保存到相册';
 const SHARE_FAILED = '分享失败，请稍后再试';
 // The browser had no file sharing and downloaded the picture instead.
@@ -58,7 +63,7 @@ export function createOutputActions(overrides: Partial<OutputDeps> = {}): Output
     log,
     now: Date.now,
     devicePixelRatio: () => globalThis.devicePixelRatio,
-    timeoutMs: 10000,
+    timeoutMs: SHARE_STEP_TIMEOUT_MS,
     ...overrides,
   };
 
@@ -106,10 +111,7 @@ export function createOutputActions(overrides: Partial<OutputDeps> = {}): Output
     }
   };
 
-  const doWallpaper = async (
-    boundary: HTMLElement | null,
-    setCapturing?: (capturing: boolean) => void,
-  ): Promise<void> => {
+  const doWallpaper = async (boundary: HTMLElement | null): Promise<void> => {
     let dir: string | null = null;
     try {
       dir = await deps.platform().files.externalStorageDirectory();
@@ -120,10 +122,8 @@ export function createOutputActions(overrides: Partial<OutputDeps> = {}): Output
       deps.toast(t('main_outsavefail'));
       return;
     }
-    setCapturing?.(true);
-    void settingWallpaper(boundary);
     // Not waited for, so no spinner shows for this action.
-    setCapturing?.(false);
+    void settingWallpaper(boundary);
   };
 
   const shareRatio = (): number => {

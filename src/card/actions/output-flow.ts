@@ -4,8 +4,8 @@ import { t } from '../../i18n';
 import { showConfirmDialog } from '../../ui/dialog';
 import { useLatest } from '../../ui/use-latest';
 
-/** 0 save, 1 wallpaper, 2 share; -1 none. */
-export type PendingAction = -1 | 0 | 1 | 2;
+/** What the button column asks to do with the card shown. */
+export type OutputAction = 'save' | 'wallpaper' | 'share';
 
 // The capture code loads only when the user first saves, shares or sets a wallpaper.
 const outputActions = () => import('./output-actions');
@@ -23,7 +23,7 @@ function currentCard(pageIndex: number): HTMLElement | null {
  */
 export function useOutputActions(pageIndex: () => number) {
   const [isCapturing, setCapturing] = useState(false);
-  const pendingAction = useRef<PendingAction>(-1);
+  const pendingAction = useRef<OutputAction | null>(null);
   const fullScreenAd = useRef<FullScreenAd | null>(null);
   const indexRef = useLatest(pageIndex);
 
@@ -39,25 +39,23 @@ export function useOutputActions(pageIndex: () => number) {
 
   const commonAction = useCallback(() => {
     switch (pendingAction.current) {
-      case 0:
+      case 'save':
         showConfirmDialog({
           content: 'App想要访问您的相册，用于把图片存储到相册，是否同意？',
           onSure: () => void saveImgSure(),
         });
         break;
-      case 1:
-        void outputActions().then(({ doWallpaper }) =>
-          doWallpaper(currentCard(indexRef.current()), setCapturing),
-        );
+      case 'wallpaper':
+        void outputActions().then(({ doWallpaper }) => doWallpaper(currentCard(indexRef.current())));
         break;
-      case 2:
+      case 'share':
         setCapturing(true);
         outputActions()
           .then(({ beginShare }) => beginShare(currentCard(indexRef.current())))
           .catch(() => undefined)
           .finally(() => setCapturing(false));
         break;
-      default:
+      case null:
         break;
     }
   }, [saveImgSure]);
@@ -70,7 +68,7 @@ export function useOutputActions(pageIndex: () => number) {
     return () => ad.dispose();
   }, [commonAction]);
 
-  const confirmOutput = useCallback((action: 0 | 1 | 2) => {
+  const confirmOutput = useCallback((action: OutputAction) => {
     showConfirmDialog({
       content: t('main_saveimgsure'),
       onSure: () => {
