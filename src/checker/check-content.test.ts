@@ -1,11 +1,12 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, truncate, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkContent } from './check-content';
 import { pictureFinding, segmentProblem } from './check-rules';
-import { folderSource, urlSource } from './content-source';
+import { folderSource } from './folder-source';
 import { runCheckContent } from './main';
+import { urlSource } from './url-source';
 
 const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]);
 const bigJpeg = () => {
@@ -26,10 +27,11 @@ const BROKEN_TREE: Record<string, string | Uint8Array> = {
     { Theme: 3, Name: '數字' },
     { Images: false },
   ]),
-  'lumoraApp/Pics/good.txt': 'pic1|notimage|big|missing||last\n|originOHR123',
+  'lumoraApp/Pics/good.txt': 'pic1|notimage|big|huge|missing||last\n|originOHR123',
   'playerbgimages/pic1.jpg': JPEG,
   'playerbgimages/notimage.jpg': '<html>not found</html>',
   'playerbgimages/big.jpg': bigJpeg(),
+  'playerbgimages/huge.jpg': JPEG,
   'lumoraApp/LumoraVeltWords_V1.json': JSON.stringify([
     { Theme: '友情', Name: '友情' },
     { Theme: '早安', Name: '早安' },
@@ -54,6 +56,8 @@ beforeAll(async () => {
   tmp = await mkdtemp(path.join(os.tmpdir(), 'check-content-'));
   await writeTree(path.join(tmp, 'broken'), BROKEN_TREE);
   await mkdir(path.join(tmp, 'empty'));
+  // Sparse: its size is only looked at, never read.
+  await truncate(path.join(tmp, 'broken/playerbgimages/huge.jpg'), 40 * 1024 * 1024);
 });
 afterAll(() => rm(tmp, { recursive: true, force: true }));
 
@@ -78,6 +82,7 @@ describe('checkContent on a broken tree', () => {
       'lumoraApp/友情.txt: holds no greeting the app can use',
       'lumoraApp/早安.txt: is missing (the greetings of text type "早安")',
       'playerbgimages/big.jpg: is 2.5 MB, more than a phone should download for one picture (2 MB)',
+      'playerbgimages/huge.jpg: is 40 MB, more than a phone should download for one picture (2 MB); not read',
       'playerbgimages/missing.jpg: is missing (a picture of theme "good")',
       'playerbgimages/notimage.jpg: is not a JPEG, PNG, GIF or WebP picture',
     ]);
@@ -125,7 +130,7 @@ describe('urlSource', () => {
       if (url.includes('LumoraVeltTheme_V1_TR')) return new Response('', { status: 500 });
       return new Response('', { status: 404 });
     }) as typeof fetch;
-    const { problems } = await checkContent(urlSource('https://a.example.com/', transport));
+    const { problems } = await checkContent(urlSource('https://a.example.com/', { transport }));
     expect(asked).toContain('https://a.example.com/app-update/lumoravelt.json');
     expect(asked).toContain('https://a.example.com/lumoraApp/jieqi-img/%E6%98%A5%E8%8A%82.jpg');
     const byFile = (file: string) => problems.filter((p) => p.file === file).map((p) => p.problem);
@@ -143,10 +148,10 @@ describe('urlSource', () => {
       new Promise<Response>((_resolve, reject) =>
         init?.signal?.addEventListener('abort', () => reject(init.signal?.reason)),
       )) as typeof fetch;
-    const result = await urlSource('http://slow.example', hanging, 50).read([
-      'app-update',
-      'lumoravelt.json',
-    ]);
+    const result = await urlSource('http://slow.example', { transport: hanging, requestMs: 50 }).read(
+      ['app-update', 'lumoravelt.json'],
+      1000,
+    );
     expect(result).toEqual({ kind: 'failed', reason: 'no answer within 0.05 s' });
   });
 });

@@ -5,14 +5,21 @@ import { RequestPool } from '../content/request-pool';
 import { versionProblem } from '../update/version-compare';
 import {
   type Finding,
+  nameProblem,
   type Problem,
   parseJsonText,
   pictureFinding,
   RENAME_FIX,
   segmentProblem,
   shapeFindings,
+  unreadFinding,
 } from './check-rules';
-import type { ContentSource, ReadResult } from './content-source';
+import {
+  type ContentSource,
+  MAX_PICTURE_BYTES_READ,
+  MAX_TEXT_BYTES,
+  type ReadResult,
+} from './content-source';
 
 // Reads a content tree the way the app does and collects every problem with its file and its fix.
 
@@ -38,12 +45,16 @@ export interface CheckReport {
   problems: Problem[];
   /** Files that were there to read. */
   found: number;
+  /** Files that were there but not read (failed, too large, outside the tree). */
+  unread: number;
   pictures: number;
 }
 
 class ContentChecker {
   readonly problems: Problem[] = [];
   found = 0;
+  /** Files that were there but could not, or should not, be read. */
+  unread = 0;
   private corsChecked = false;
   private readonly pictures = new Map<string, Promise<void>>();
   private readonly pool = new RequestPool(8);
@@ -63,14 +74,21 @@ class ContentChecker {
   }
 
   /** The file's bytes, or null after reporting why there are none (a missing optional file is no problem). */
-  private async read(path: readonly string[], missing: Finding | null): Promise<Uint8Array | null> {
-    const result: ReadResult = await this.pool.run(() => this.source.read(path));
+  private async read(
+    path: readonly string[],
+    missing: Finding | null,
+    picture = false,
+  ): Promise<Uint8Array | null> {
+    const cap = picture ? MAX_PICTURE_BYTES_READ : MAX_TEXT_BYTES;
+    const result: ReadResult = await this.pool.run(() => this.source.read(path, cap));
     if (result.kind === 'missing') {
       if (missing) this.report(path, missing);
       return null;
     }
-    if (result.kind === 'failed') {
-      this.report(path, { problem: `cannot be read (${result.reason})`, fix: 'make the file readable' });
+    if (result.kind !== 'ok') {
+      const finding = unreadFinding(result, picture);
+      if (finding) this.problems.push({ file: path.join('/'), ...finding, unread: true });
+      this.unread++;
       return null;
     }
     this.found++;
@@ -135,10 +153,16 @@ class ContentChecker {
       const bad = segmentProblem(theme);
       if (bad) this.report(path, { problem: `"Theme" ${JSON.stringify(theme)} ${bad}`, fix: RENAME_FIX });
       else themes.push(theme);
+      const shown = entry.Name ? nameProblem(entry.Name) : null;
       if (!entry.Name)
         this.report(path, {
           problem: `entry ${JSON.stringify(theme)} has no "Name", so the settings screen shows it blank`,
           fix: 'add the "Name" shown to the user',
+        });
+      else if (shown)
+        this.report(path, {
+          problem: `"Name" ${JSON.stringify(entry.Name)} ${shown}`,
+          fix: 'write the name shown to the user without control characters or writing-direction marks',
         });
     });
     return themes;
@@ -199,7 +223,7 @@ class ContentChecker {
   }
 
   private async checkPicture(path: readonly string[], missing: Finding): Promise<void> {
-    const bytes = await this.read(path, this.options.samplePictures ? null : missing);
+    const bytes = await this.read(path, this.options.samplePictures ? null : missing, true);
     if (bytes === null) return;
     const finding = pictureFinding(bytes);
     if (finding) this.report(path, finding);
@@ -292,5 +316,5 @@ export async function checkContent(source: ContentSource, options: CheckOptions 
   ]);
   // Checks run side by side; a stable sort by file keeps each file's problems in reading order.
   const problems = [...checker.problems].sort((a, b) => (a.file < b.file ? -1 : a.file > b.file ? 1 : 0));
-  return { problems, found: checker.found, pictures: checker.pictureCount };
+  return { problems, found: checker.found, unread: checker.unread, pictures: checker.pictureCount };
 }

@@ -1,6 +1,9 @@
 import { resolve } from 'node:path';
 import { checkContent } from './check-content';
-import { type ContentSource, folderSource, urlSource } from './content-source';
+import { type Problem, printable } from './check-rules';
+import type { ContentSource } from './content-source';
+import { folderSource } from './folder-source';
+import { type UrlSourceOptions, urlSource } from './url-source';
 
 // `npm run check-content -- <folder or base URL>`: 0 when clean, 1 with problems, 2 when unreadable.
 
@@ -16,8 +19,17 @@ const isAddress = (target: string): boolean => /^https?:\/\//i.test(target);
 
 export async function runCheckContent(
   args: readonly string[],
-  print: (line: string) => void,
+  printRaw: (line: string) => void,
+  http: UrlSourceOptions = {},
 ): Promise<number> {
+  // Names come from the tree: a control or direction character in one must not steer the terminal.
+  const print = (line: string) => printRaw(printable(line));
+  const printProblems = (problems: readonly Problem[]) => {
+    for (const p of problems) {
+      print(`${p.file}: ${p.problem}`);
+      print(`  fix: ${p.fix}`);
+    }
+  };
   const flags = args.filter((a) => a.startsWith('--'));
   const targets = args.filter((a) => !a.startsWith('--'));
   const unknown = flags.filter((f) => f !== '--sample-pictures');
@@ -27,7 +39,9 @@ export async function runCheckContent(
     return 2;
   }
   const target = targets[0];
-  const source: ContentSource = isAddress(target) ? urlSource(target) : folderSource(resolve(target), target);
+  const source: ContentSource = isAddress(target)
+    ? urlSource(target, http)
+    : folderSource(resolve(target), target);
   const unreadable = await source.unreadable();
   if (unreadable !== null) {
     print(`check-content: cannot read ${source.label}: ${unreadable}`);
@@ -35,15 +49,18 @@ export async function runCheckContent(
   }
   const report = await checkContent(source, { samplePictures: flags.includes('--sample-pictures') });
   if (report.found === 0) {
-    print(`check-content: found no content file in ${source.label}; is it the root of a content tree?`);
+    // What could not be read says more than the files that are missing.
+    printProblems(report.problems.filter((p) => p.unread));
+    const unread = report.unread > 0 ? ` (${report.unread} could not be read, above)` : '';
+    print(
+      `check-content: found no content file in ${source.label}${unread}; is it the root of a content tree?`,
+    );
     return 2;
   }
-  for (const p of report.problems) {
-    print(`${p.file}: ${p.problem}`);
-    print(`  fix: ${p.fix}`);
-  }
+  printProblems(report.problems);
   const files = new Set(report.problems.map((p) => p.file)).size;
-  const read = `${report.found} files read, ${report.pictures} pictures checked`;
+  const unread = report.unread > 0 ? `, ${report.unread} could not be read` : '';
+  const read = `${report.found} files read${unread}, ${report.pictures} pictures checked`;
   if (report.problems.length === 0) {
     print(`check-content: ${source.label} is fine (${read})`);
     return 0;
