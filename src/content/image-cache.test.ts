@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { HttpTransport } from '../platform/types';
 import { createImageCache, type ImageCacheDeps } from './image-cache';
 
-const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5, 6]);
+// A whole JPEG in ten bytes: start, one APP0 segment with two bytes, end of image.
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 4, 1, 2, 0xff, 0xd9]);
 
 function jpegResponse(headers: Record<string, string> = {}): Response {
   const stream = new ReadableStream<Uint8Array>({
@@ -111,6 +112,11 @@ describe('image cache', () => {
       'not an image',
     ],
     ['a refused connection', () => Promise.reject(new TypeError('Failed to fetch')), 'Failed to fetch'],
+    [
+      'a body without a length that ends before the end of its picture',
+      () => new Response(JPEG.slice(0, 8), { headers: { 'Content-Type': 'image/jpeg' } }),
+      'image cut short: 8 bytes, no end of picture',
+    ],
   ])('fails on %s and stores nothing', async (_, answer, message) => {
     const { entries, storage } = fakeCacheStorage();
     const { cache } = setup(answer, { cacheStorage: storage });
@@ -190,6 +196,14 @@ describe('image cache', () => {
       async (r: Response) => {
         const bytes = new Uint8Array(await r.arrayBuffer()).slice(0, 4);
         return new Response(bytes, { headers: r.headers });
+      },
+      async () => {},
+    ],
+    [
+      'a cut entry whose byte count was taken after the cut (and which decodes)',
+      async (r: Response) => {
+        const bytes = new Uint8Array(await r.arrayBuffer()).slice(0, 8);
+        return new Response(bytes, { headers: { ...Object.fromEntries(r.headers), 'X-Picture-Bytes': '8' } });
       },
       async () => {},
     ],

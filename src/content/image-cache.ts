@@ -1,5 +1,6 @@
 import { platform } from '../platform/index';
 import type { HttpTransport } from '../platform/types';
+import { pictureBytes } from './picture-bytes';
 import {
   DISK_BYTES,
   DISK_ENTRIES,
@@ -150,10 +151,14 @@ export function createImageCache(deps: ImageCacheDeps = {}): ImageCache {
         received = bytes.byteLength;
         emit(received, total);
       }
-      // A body cut short is no picture, even if the part that came decodes.
+      // A body cut short is no picture, even if the part that came decodes (a browser shows the rest
+      // grey); without a length, only the picture's own end marker tells.
       if (total !== undefined && received < total)
         throw new Error(`image cut short: ${received} of ${total} bytes`);
-      return new Blob(chunks, { type });
+      const blob = new Blob(chunks, { type });
+      if (pictureBytes(new Uint8Array(await blob.arrayBuffer())) === 'cut')
+        throw new Error(`image cut short: ${received} bytes, no end of picture`);
+      return blob;
     } finally {
       clearTimeout(timer);
     }

@@ -1,6 +1,7 @@
 // The pictures kept on the device (Cache Storage), bounded by count and bytes, oldest out first.
 
 import { takeEarlyPictureStore } from './early-response';
+import { pictureBytes } from './picture-bytes';
 
 export const CACHE_NAME = 'lv-images-v1';
 // Cache Storage wants an http(s) request; the key, not the address, names the entry.
@@ -58,6 +59,8 @@ export async function readStoredPicture(
     const blob = await hit.blob();
     const expected = Number(hit.headers.get(BYTES_HEADER));
     if (Number.isFinite(expected) && expected > 0 && blob.size !== expected) throw new Error('cut short');
+    // A count that matches proves little: the bytes were cut before they were counted.
+    if (pictureBytes(new Uint8Array(await blob.arrayBuffer())) === 'cut') throw new Error('cut short');
     objectUrl = urls.createObjectUrl(blob);
     await urls.verifyImage(objectUrl);
     return objectUrl;

@@ -1,0 +1,98 @@
+import assert from 'node:assert/strict';
+import { after, beforeEach, test } from 'node:test';
+import { closeBrowser, control, openApp } from '../lib.mjs';
+
+beforeEach(() => control.reset());
+after(() => closeBrowser());
+
+const NAME = 'originfd061854920deb746cb62388';
+const shownPicture = '[data-capture-boundary] [data-card] img[data-src-address]';
+
+/** Polls an async page function until it gives a value other than null. */
+async function until(page, fn, arg, what) {
+  const start = Date.now();
+  while (Date.now() - start < 20_000) {
+    const value = await page.evaluate(fn, arg).catch(() => null);
+    if (value !== null) return value;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+/** The bytes of the picture on screen (its object URL), once it has decoded. */
+function shownBytes(page) {
+  return until(
+    page,
+    async (selector) => {
+      for (const img of document.querySelectorAll(selector)) {
+        const r = img.getBoundingClientRect();
+        if (img.complete && img.naturalWidth > 0 && Math.abs(r.top) < 5 && r.height > 100)
+          return { id: img.getAttribute('data-image-id'), bytes: (await (await fetch(img.src)).blob()).size };
+      }
+      return null;
+    },
+    shownPicture,
+    'a picture on screen',
+  );
+}
+
+/** The byte count of the kept entry of NAME, once there is one. */
+function keptBytes(page, atLeast = 1) {
+  return until(
+    page,
+    async ([name, least]) => {
+      const cache = await caches.open('lv-images-v1');
+      for (const request of await cache.keys()) {
+        if (!decodeURIComponent(request.url).includes(name)) continue;
+        const size = (await (await cache.match(request)).blob()).size;
+        if (size >= least) return size;
+      }
+      return null;
+    },
+    [NAME, atLeast],
+    'the kept picture',
+  );
+}
+
+test('a kept picture cut short, with a byte count that matches, is dropped and shown whole', async () => {
+  // One picture in the feed, on a day without a festival picture.
+  await control.addFault({
+    host: 'all',
+    path: '/lumoraApp/Pics/Default.txt',
+    status: 200,
+    body: NAME,
+    contentType: 'text/plain; charset=utf-8',
+  });
+  const { page, close } = await openApp({
+    agreed: true,
+    clock: new Date('2026-03-10T09:00:00+08:00'),
+    storage: { ___imagethemeList__: 'Default' },
+  });
+  const first = await shownBytes(page);
+  assert.equal(first.id, NAME);
+  const whole = await keptBytes(page);
+  assert.equal(whole, first.bytes);
+
+  // Its first third, counted as it is now: a browser decodes it without an error.
+  await page.evaluate(async (name) => {
+    const cache = await caches.open('lv-images-v1');
+    for (const request of await cache.keys()) {
+      if (!decodeURIComponent(request.url).includes(name)) continue;
+      const kept = await cache.match(request);
+      const part = (await kept.blob()).slice(0, Math.floor(Number(kept.headers.get('X-Picture-Bytes')) / 3));
+      await cache.put(
+        request,
+        new Response(part, {
+          headers: { 'Content-Type': 'image/jpeg', 'X-Picture-Bytes': String(part.size) },
+        }),
+      );
+    }
+  }, NAME);
+  assert.equal(await keptBytes(page), Math.floor(whole / 3));
+
+  await page.reload();
+  const again = await shownBytes(page);
+  assert.deepEqual(again, { id: NAME, bytes: whole });
+  assert.equal(await keptBytes(page, whole), whole);
+  await close();
+});
