@@ -13,6 +13,7 @@ import { CORS_HEADERS } from './http-util.mjs';
  *   hang?: boolean,
  *   reset?: boolean,
  *   brokenBody?: boolean,
+ *   shortBody?: boolean,
  *   body?: string,
  *   contentType?: string,
  *   times?: number,
@@ -43,7 +44,7 @@ export function faultRuleError(rule) {
     if (r[key] !== undefined && !(Number.isFinite(r[key]) && Number(r[key]) >= 0))
       return `${key} must be >= 0`;
   }
-  for (const key of ['hang', 'reset', 'brokenBody']) {
+  for (const key of ['hang', 'reset', 'brokenBody', 'shortBody']) {
     if (r[key] !== undefined && typeof r[key] !== 'boolean') return `${key} must be a boolean`;
   }
   for (const key of ['body', 'contentType']) {
@@ -131,6 +132,18 @@ export async function applyFault(rule, req, res, env) {
     res.write(body.subarray(0, Math.floor(body.length / 2)), () => {
       setTimeout(() => req.socket.destroy(), 10);
     });
+    return true;
+  }
+  if (rule.shortBody) {
+    // The first third of the real body with no length, ended as if whole: only the bytes can tell.
+    const real = await env.realBody();
+    const body = real?.body ?? Buffer.from('[{"Theme":"short');
+    res.writeHead(rule.status ?? 200, {
+      ...CORS_HEADERS,
+      'Content-Type': rule.contentType ?? real?.contentType ?? 'application/json; charset=utf-8',
+      'Cache-Control': 'no-store',
+    });
+    res.end(req.method === 'HEAD' ? undefined : body.subarray(0, Math.floor(body.length / 3)));
     return true;
   }
   if (rule.status !== undefined || rule.body !== undefined) {

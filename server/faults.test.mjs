@@ -1,9 +1,10 @@
 import { mkdtemp, rm } from 'node:fs/promises';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startServers } from './servers.mjs';
-import { CONTENT_ROOT } from './test-helpers.mjs';
+import { CONTENT_ROOT, rawRequest } from './test-helpers.mjs';
 
 /** @type {Awaited<ReturnType<typeof startServers>>} */
 let srv;
@@ -18,6 +19,7 @@ beforeAll(async () => {
     appDir: null,
     hostPorts: [0, 0, 0],
     servicesPort: 0,
+    bodyTimeoutMs: 200,
   });
 });
 afterEach(() => srv.faults.clear());
@@ -73,6 +75,15 @@ describe('fault rules', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
     await expect(res.text()).rejects.toThrow();
+  });
+
+  it('shortBody: a third of the real body without a length, ended cleanly', async () => {
+    const whole = await (await get(0, '/playerbgimages/sample-01.jpg')).arrayBuffer();
+    srv.faults.add({ host: 0, path: '/playerbgimages/*', shortBody: true });
+    const res = await get(0, '/playerbgimages/sample-01.jpg');
+    expect(res.headers.get('content-length')).toBeNull();
+    expect(res.headers.get('content-type')).toBe('image/jpeg');
+    expect((await res.arrayBuffer()).byteLength).toBe(Math.floor(whole.byteLength / 3));
   });
 
   it('body with a content type gives a complete but invalid answer', async () => {
@@ -150,6 +161,49 @@ describe('control endpoints', () => {
     expect(res.status).toBe(400);
     expect((await get(0)).status).toBe(200);
   });
+
+  it.each([
+    ['a page of another origin on loopback', { Origin: 'http://127.0.0.1:8080' }],
+    ['a page whose Origin is "null"', { Origin: 'null' }],
+    ['a name that is not loopback (a rebound DNS name)', { Host: 'rebound.example' }],
+  ])('refuse a request from %s', async (_name, headers) => {
+    const { port } = new URL(srv.servicesUrl);
+    const res = await rawRequest(srv.servicesUrl, '/__control/faults', {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'text/plain',
+        ...headers,
+        Host: headers.Host ? `${headers.Host}:${port}` : `127.0.0.1:${port}`,
+      },
+      body: JSON.stringify({ host: 'all', path: '*', status: 500 }),
+    });
+    expect(res.status).toBe(403);
+    expect((await get(0)).status).toBe(200);
+  });
+
+  it('take a request from its own origin', async () => {
+    const res = await control('faults', { method: 'GET', headers: { Origin: srv.servicesUrl } });
+    expect(res.status).toBe(200);
+  });
+
+  it.each([['__control/faults'], ['quillet/user/advice']])(
+    'answer 408 to a body that stops coming (%s) and close its connection',
+    async (p) => {
+      const { hostname, port } = new URL(srv.servicesUrl);
+      const answer = await new Promise((resolve, reject) => {
+        const req = http.request(
+          { host: hostname, port, path: `/${p}`, method: 'POST', headers: { 'Content-Length': '1000' } },
+          (res) => {
+            res.resume();
+            res.on('end', () => resolve({ status: res.statusCode, connection: res.headers.connection }));
+          },
+        );
+        req.on('error', reject);
+        req.write('{"host":');
+      });
+      expect(answer).toEqual({ status: 408, connection: 'close' });
+    },
+  );
 
   it('apply fault rules to the services host as well', async () => {
     srv.faults.add({ host: 'services', path: '/bing/th', status: 502, times: 1 });

@@ -1,7 +1,7 @@
 // The feedback service: validates one advice record and appends it to a JSON-lines file.
 import { appendFile, mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { BodyTooLargeError, CORS_HEADERS, readBody, sendJson } from './http-util.mjs';
+import { BODY_TIMEOUT_MS, bodyFailure, CORS_HEADERS, readBody, sendJson } from './http-util.mjs';
 
 export const FEEDBACK_PATH = '/quillet/user/advice';
 export const FEEDBACK_MAX_BYTES = 16 * 1024;
@@ -72,8 +72,9 @@ export class FeedbackStore {
  * @param {import('node:http').IncomingMessage} req
  * @param {import('node:http').ServerResponse} res
  * @param {FeedbackStore} store
+ * @param {number} [bodyTimeoutMs]
  */
-export async function handleAdvice(req, res, store) {
+export async function handleAdvice(req, res, store, bodyTimeoutMs = BODY_TIMEOUT_MS) {
   if (req.method !== 'POST') {
     sendJson(
       req,
@@ -86,11 +87,17 @@ export async function handleAdvice(req, res, store) {
   }
   let raw;
   try {
-    raw = await readBody(req, FEEDBACK_MAX_BYTES);
+    raw = await readBody(req, FEEDBACK_MAX_BYTES, bodyTimeoutMs);
   } catch (error) {
-    if (error instanceof BodyTooLargeError) {
-      sendJson(req, res, 413, { code: 413, msg: 'body too large' }, { ...CORS_HEADERS, Connection: 'close' });
-    }
+    const failure = bodyFailure(error);
+    if (failure)
+      sendJson(
+        req,
+        res,
+        failure.status,
+        { code: failure.status, msg: failure.msg },
+        { ...CORS_HEADERS, Connection: 'close' },
+      );
     return;
   }
   let value;

@@ -97,31 +97,60 @@ export function sendText(req, res, status, text, headers = {}) {
 }
 
 export class BodyTooLargeError extends Error {}
+export class BodyTimeoutError extends Error {}
+
+/** A body that has not come whole by then never will: its connection is not held longer. */
+export const BODY_TIMEOUT_MS = 10_000;
 
 /**
- * Reads a request body up to `limit` bytes. A larger body is drained (so the client
- * can read our 413) up to a hard cap, then the connection is dropped.
+ * Reads a request body up to `limit` bytes within `timeoutMs`. A larger body is drained (so the
+ * client can read our 413) up to a hard cap, then the connection is dropped.
  * @param {import('node:http').IncomingMessage} req
  * @param {number} limit
+ * @param {number} [timeoutMs]
  * @returns {Promise<Buffer>}
  */
-export function readBody(req, limit) {
+export function readBody(req, limit, timeoutMs = BODY_TIMEOUT_MS) {
   const hardCap = Math.max(limit * 64, 1024 * 1024);
   return new Promise((resolve, reject) => {
     /** @type {Buffer[]} */
     const chunks = [];
     let size = 0;
+    const timer = setTimeout(() => {
+      req.pause();
+      reject(new BodyTimeoutError());
+    }, timeoutMs);
+    const settle = () => clearTimeout(timer);
     req.on('data', (/** @type {Buffer} */ chunk) => {
       size += chunk.length;
       if (size <= limit) chunks.push(chunk);
       else if (size > hardCap) req.destroy();
     });
-    req.on('end', () => (size > limit ? reject(new BodyTooLargeError()) : resolve(Buffer.concat(chunks))));
-    req.on('error', reject);
+    req.on('end', () => {
+      settle();
+      if (size > limit) reject(new BodyTooLargeError());
+      else resolve(Buffer.concat(chunks));
+    });
+    req.on('error', (error) => {
+      settle();
+      reject(error);
+    });
     req.on('close', () => {
+      settle();
       if (!req.complete) reject(size > limit ? new BodyTooLargeError() : new Error('request aborted'));
     });
   });
+}
+
+/**
+ * The status and text for a body that could not be read; null when the client went away.
+ * @param {unknown} error
+ * @returns {{ status: number, msg: string } | null}
+ */
+export function bodyFailure(error) {
+  if (error instanceof BodyTooLargeError) return { status: 413, msg: 'body too large' };
+  if (error instanceof BodyTimeoutError) return { status: 408, msg: 'body did not arrive in time' };
+  return null;
 }
 
 /**

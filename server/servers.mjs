@@ -6,7 +6,7 @@ import { contentBody, serveContent } from './content-host.mjs';
 import { handleControl } from './control.mjs';
 import { applyFault, FaultTable } from './faults.mjs';
 import { FeedbackStore } from './feedback.mjs';
-import { displayPath, PREFLIGHT_HEADERS, send, sendText } from './http-util.mjs';
+import { BODY_TIMEOUT_MS, displayPath, PREFLIGHT_HEADERS, send, sendText } from './http-util.mjs';
 import { listSamples } from './sample-pictures.mjs';
 import { serveServices } from './services.mjs';
 import { serveApp } from './static-app.mjs';
@@ -24,6 +24,7 @@ const MAX_RECORDS = 5000;
  *   servicesPort?: number,
  *   appPort?: number | null,
  *   bind?: string,
+ *   bodyTimeoutMs?: number,
  * }} ServerOptions
  * @typedef {{
  *   hostUrls: string[],
@@ -86,6 +87,7 @@ export async function startServers(options = {}) {
     servicesPort = 8084,
     appPort = 8080,
     bind = '127.0.0.1',
+    bodyTimeoutMs = BODY_TIMEOUT_MS,
   } = options;
   if (hostPorts.length !== 3) throw new Error('hostPorts must name three ports');
   const root = await realDir(contentRoot);
@@ -127,8 +129,8 @@ export async function startServers(options = {}) {
   };
 
   const contentSite = { root, samples };
-  const servicesSite = { root, samples, feedback: feedbackStore };
-  const control = { faults, requests: () => requests, clearRequests, feedback };
+  const servicesSite = { root, samples, feedback: feedbackStore, bodyTimeoutMs };
+  const control = { faults, requests: () => requests, clearRequests, feedback, bodyTimeoutMs };
 
   /**
    * One request pipeline for every host: record, preflight, fault rules, then the host itself.
@@ -162,6 +164,8 @@ export async function startServers(options = {}) {
   /** @param {http.RequestListener} handler */
   const makeServer = (handler) => {
     const server = http.createServer(handler);
+    // Bodies nobody reads (a post to a static file) are bounded too; the handlers that read one stop sooner.
+    server.requestTimeout = Math.max(3 * bodyTimeoutMs, 30_000);
     server.on('clientError', (_error, socket) => {
       if (socket.writable)
         socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');

@@ -8,7 +8,7 @@ import { pickSample, SAMPLE_DIR } from './sample-pictures.mjs';
 export const BING_THUMB_PATH = '/bing/th';
 
 /**
- * @typedef {{ root: string, samples: string[], feedback: import('./feedback.mjs').FeedbackStore }} ServicesSite
+ * @typedef {{ root: string, samples: string[], feedback: import('./feedback.mjs').FeedbackStore, bodyTimeoutMs?: number }} ServicesSite
  */
 
 /**
@@ -59,6 +59,6 @@ async function serveBing(site, req, res) {
 export async function serveServices(site, req, res) {
   const pathname = rawPathname(req.url);
   if (pathname === BING_THUMB_PATH) return serveBing(site, req, res);
-  if (pathname === FEEDBACK_PATH) return handleAdvice(req, res, site.feedback);
+  if (pathname === FEEDBACK_PATH) return handleAdvice(req, res, site.feedback, site.bodyTimeoutMs);
   sendJson(req, res, 404, { code: 404, msg: 'not found' }, CORS_HEADERS);
 }
