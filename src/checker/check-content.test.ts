@@ -150,7 +150,7 @@ describe('urlSource', () => {
       )) as typeof fetch;
     const result = await urlSource('http://slow.example', { transport: hanging, requestMs: 50 }).read(
       ['app-update', 'lumoravelt.json'],
-      1000,
+      { maxBytes: 1000 },
     );
     expect(result).toEqual({ kind: 'failed', reason: 'no answer within 0.05 s' });
   });

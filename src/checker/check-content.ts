@@ -14,12 +14,7 @@ import {
   shapeFindings,
   unreadFinding,
 } from './check-rules';
-import {
-  type ContentSource,
-  MAX_PICTURE_BYTES_READ,
-  MAX_TEXT_BYTES,
-  type ReadResult,
-} from './content-source';
+import { type ContentSource, PICTURE_LIMITS, type ReadResult, TEXT_LIMITS } from './content-source';
 
 // Reads a content tree the way the app does and collects every problem with its file and its fix.
 
@@ -78,9 +73,9 @@ class ContentChecker {
     path: readonly string[],
     missing: Finding | null,
     picture = false,
-  ): Promise<Uint8Array | null> {
-    const cap = picture ? MAX_PICTURE_BYTES_READ : MAX_TEXT_BYTES;
-    const result: ReadResult = await this.pool.run(() => this.source.read(path, cap));
+  ): Promise<{ bytes: Uint8Array; size: number } | null> {
+    const limits = picture ? PICTURE_LIMITS : TEXT_LIMITS;
+    const result: ReadResult = await this.pool.run(() => this.source.read(path, limits));
     if (result.kind === 'missing') {
       if (missing) this.report(path, missing);
       return null;
@@ -101,14 +96,14 @@ class ContentChecker {
           fix: 'send "Access-Control-Allow-Origin: *" and let a preflight allow the Authorization header',
         });
     }
-    return result.bytes;
+    return result;
   }
 
   private async readText(path: readonly string[], missing: Finding | null): Promise<string | null> {
-    const bytes = await this.read(path, missing);
-    if (bytes === null) return null;
+    const file = await this.read(path, missing);
+    if (file === null) return null;
     try {
-      return this.decoder.decode(bytes);
+      return this.decoder.decode(file.bytes);
     } catch {
       this.report(path, { problem: 'is not UTF-8 text', fix: 'save it as UTF-8' });
       return null;
@@ -223,9 +218,9 @@ class ContentChecker {
   }
 
   private async checkPicture(path: readonly string[], missing: Finding): Promise<void> {
-    const bytes = await this.read(path, this.options.samplePictures ? null : missing, true);
-    if (bytes === null) return;
-    const finding = pictureFinding(bytes);
+    const file = await this.read(path, this.options.samplePictures ? null : missing, true);
+    if (file === null) return;
+    const finding = pictureFinding(file.bytes, file.size);
     if (finding) this.report(path, finding);
   }
 

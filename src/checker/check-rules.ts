@@ -138,17 +138,17 @@ export function unreadFinding(result: ReadResult, picture: boolean): Finding | n
   }
 }
 
-/** Whether the bytes are a picture a phone can show and should download. */
-export function pictureFinding(bytes: Uint8Array): Finding | null {
-  if (!SIGNATURES.some(([, test]) => test(bytes))) {
+/** Whether a file of `size` bytes that begins with `head` is a picture a phone can show and should download. */
+export function pictureFinding(head: Uint8Array, size = head.length): Finding | null {
+  if (!SIGNATURES.some(([, test]) => test(head))) {
     return {
-      problem: bytes.length === 0 ? 'is empty' : 'is not a JPEG, PNG, GIF or WebP picture',
+      problem: size === 0 ? 'is empty' : 'is not a JPEG, PNG, GIF or WebP picture',
       fix: 'replace it with the picture saved as JPEG',
     };
   }
-  if (bytes.length > MAX_PICTURE_BYTES) {
+  if (size > MAX_PICTURE_BYTES) {
     return {
-      problem: `is ${mb(bytes.length)}, more than a phone should download for one picture (${mb(MAX_PICTURE_BYTES)})`,
+      problem: `is ${mb(size)}, more than a phone should download for one picture (${mb(MAX_PICTURE_BYTES)})`,
       fix: RESIZE_FIX,
     };
   }

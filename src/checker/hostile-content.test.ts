@@ -142,7 +142,7 @@ const cases: [
       }),
     1,
     [
-      'lumoraApp/早安.txt: is 20 MB, more than a content file may be (8 MB); not read',
+      'lumoraApp/早安.txt: is 20 MB, more than a content file may be (4 MB); not read',
       `${PICTURE}: is 50 MB, more than a phone should download for one picture (2 MB); not read`,
     ],
   ],
@@ -170,7 +170,7 @@ const cases: [
         return true;
       }),
     1,
-    [`${CATALOGUE}: is more than 8 MB, more than a content file may be (8 MB); not read`],
+    [`${CATALOGUE}: is more than 4 MB, more than a content file may be (4 MB); not read`],
   ],
   [
     'an endless picture stream',

@@ -1,5 +1,5 @@
 import { encodePathSegment } from '../content/image-address';
-import { type ContentSource, errorText, type ReadResult } from './content-source';
+import { type ContentSource, errorText, type ReadLimits, type ReadResult } from './content-source';
 
 // A content server: each segment is sent encoded, as the app sends it. Bodies are streamed and
 // counted after decompression, so neither a gzip bomb nor an endless stream is held; every request
@@ -23,34 +23,43 @@ class Refused extends Error {
   }
 }
 
-/** The body, at most `cap` bytes of it after decompression; the stream is cancelled past that. */
-async function readBody(response: Response, cap: number, progress: { bytes: number }): Promise<Uint8Array> {
+/** The body (or its first `keepBytes`) and its size, at most `cap` bytes after decompression. */
+async function readBody(
+  response: Response,
+  { maxBytes: cap, keepBytes = cap }: ReadLimits,
+  progress: { bytes: number },
+): Promise<{ bytes: Uint8Array; size: number }> {
   const encoded = (response.headers.get('content-encoding') ?? 'identity') !== 'identity';
   const length = Number(response.headers.get('content-length'));
   if (!encoded && Number.isFinite(length) && length > cap) {
     await response.body?.cancel().catch(() => {});
     throw new Refused({ kind: 'too-large', cap, size: length });
   }
-  if (!response.body) return new Uint8Array(0);
   const chunks: Uint8Array[] = [];
-  const reader = response.body.getReader();
+  let kept = 0;
+  const reader = response.body?.getReader();
   for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    progress.bytes += value.byteLength;
+    const next = reader ? await reader.read() : { done: true as const };
+    if (next.done) break;
+    const chunk = next.value;
+    progress.bytes += chunk.byteLength;
     if (progress.bytes > cap) {
-      await reader.cancel().catch(() => {});
+      await reader?.cancel().catch(() => {});
       throw new Refused({ kind: 'too-large', cap });
     }
-    chunks.push(value);
+    if (kept < keepBytes) {
+      const part = chunk.subarray(0, keepBytes - kept);
+      chunks.push(part);
+      kept += part.byteLength;
+    }
   }
-  const bytes = new Uint8Array(progress.bytes);
+  const bytes = new Uint8Array(kept);
   let at = 0;
   for (const chunk of chunks) {
     bytes.set(chunk, at);
     at += chunk.byteLength;
   }
-  return bytes;
+  return { bytes, size: progress.bytes };
 }
 
 export function urlSource(base: string, options: UrlSourceOptions = {}): ContentSource {
@@ -91,7 +100,7 @@ export function urlSource(base: string, options: UrlSourceOptions = {}): Content
         return errorText(error);
       }
     },
-    async read(path, maxBytes) {
+    async read(path, limits) {
       deadline ??= AbortSignal.timeout(deadlineMs);
       if (deadline.aborted)
         return { kind: 'failed', reason: `not asked for: the check's ${seconds(deadlineMs)} were up` };
@@ -109,7 +118,8 @@ export function urlSource(base: string, options: UrlSourceOptions = {}): Content
           await response.body?.cancel().catch(() => {});
           return { kind: 'failed', reason: `the server answered HTTP ${response.status}` };
         }
-        return { kind: 'ok', bytes: await readBody(response, maxBytes, progress), headers: response.headers };
+        const body = await readBody(response, limits, progress);
+        return { kind: 'ok', ...body, headers: response.headers };
       } catch (error) {
         if (error instanceof Refused) return error.result;
         const late = deadline.aborted && !own.aborted;
