@@ -9,15 +9,22 @@ import {
   buildSettingDefault,
   gradleApp,
   javaPlugin,
+  javaPluginKeys,
+  keyProblems,
   manifestPermissions,
   sameSet,
   stringConstants,
   tsPluginInterfaces,
+  tsPluginOptions,
   tsRegisteredPlugins,
 } from './android-checks.mjs';
+import { writeAndroidSettings } from './android-settings.mjs';
 
-/** What the app uses: the network, the connectivity query (@capacitor/network) and the wallpaper. */
-const PERMISSIONS = ['INTERNET', 'ACCESS_NETWORK_STATE', 'SET_WALLPAPER'];
+/**
+ * What the app uses: the network, the connectivity query (@capacitor/network), the wallpaper and, on
+ * Android 9 and older only, the shared Pictures folder for the gallery save.
+ */
+const PERMISSIONS = ['INTERNET', 'ACCESS_NETWORK_STATE', 'SET_WALLPAPER', 'WRITE_EXTERNAL_STORAGE'];
 
 const root = new URL('..', import.meta.url).pathname;
 const read = (path) => readFileSync(join(root, path), 'utf8');
@@ -50,6 +57,7 @@ if (!existsSync(join(root, 'dist', 'index.html'))) {
   process.exit(1);
 }
 const before = androidTreeState();
+writeAndroidSettings();
 const sync = run(join(root, 'node_modules', '.bin', 'cap'), ['sync', 'android']);
 if (sync.status !== 0) {
   console.error(sync.stdout, sync.stderr);
@@ -82,13 +90,15 @@ problems.push(...sameSet('capacitor.plugins.json', registered, [...imported]));
 
 // 3. Each local plugin the web side registers exists in Java with its methods, and MainActivity registers it.
 const javaDir = join(root, 'android/app/src/main/java');
-const javaPlugins = filesUnder(javaDir, '.java')
-  .map((f) => javaPlugin(readFileSync(f, 'utf8')))
+const javaSources = filesUnder(javaDir, '.java').map((f) => readFileSync(f, 'utf8'));
+const javaPlugins = javaSources
+  .map((source) => ({ ...javaPlugin(source), keys: javaPluginKeys(source) }))
   .filter((p) => p.name);
 const mainActivity = filesUnder(javaDir, 'MainActivity.java').map((f) => readFileSync(f, 'utf8'))[0] ?? '';
 const pluginsTs = read('src/platform/capacitor/plugins.ts');
 const constants = { ...stringConstants(read('src/platform/types.ts')), ...stringConstants(pluginsTs) };
 const interfaces = tsPluginInterfaces(pluginsTs);
+const options = tsPluginOptions(pluginsTs, [read('src/platform/types.ts')]);
 for (const { interfaceName, name } of tsRegisteredPlugins(pluginsTs, constants)) {
   const java = javaPlugins.find((p) => p.name === name);
   if (!java) {
@@ -98,6 +108,7 @@ for (const { interfaceName, name } of tsRegisteredPlugins(pluginsTs, constants))
   for (const method of interfaces[interfaceName] ?? []) {
     if (!java.methods.includes(method)) problems.push(`${java.className} lacks @PluginMethod ${method}`);
   }
+  problems.push(...keyProblems(java.className, java.keys, options[interfaceName] ?? {}));
   if (!mainActivity.includes(`registerPlugin(${java.className}.class)`)) {
     problems.push(`MainActivity does not register ${java.className}`);
   }
@@ -114,6 +125,22 @@ for (const dir of [...libraries, 'android/capacitor-cordova-android-plugins']) {
   if (existsSync(manifest)) permissions.push(...manifestPermissions(readFileSync(manifest, 'utf8')));
 }
 problems.push(...sameSet('manifest permissions', permissions, PERMISSIONS));
+if (
+  !/WRITE_EXTERNAL_STORAGE"\s+android:maxSdkVersion="28"/.test(
+    read('android/app/src/main/AndroidManifest.xml'),
+  )
+) {
+  problems.push(
+    'WRITE_EXTERNAL_STORAGE must stop at android:maxSdkVersion="28" (MediaStore needs none after)',
+  );
+}
+// Every R.string the Java code names is a string resource (the compile-only R holds the same names).
+const resources = filesUnder(join(root, 'android/app/src/main/res/values'), '.xml')
+  .map((f) => readFileSync(f, 'utf8'))
+  .join('\n');
+for (const [, name] of javaSources.join('\n').matchAll(/\bR\.string\.(\w+)/g)) {
+  if (androidString(resources, name) === null) problems.push(`R.string.${name} is no string resource`);
+}
 
 // 5. The app id, name and version agree with package.json, capacitor.config.json and the build settings.
 const settings = read('src/config/build-settings.ts');
@@ -130,24 +157,38 @@ expectEqual('build.gradle versionName', gradle.versionName, JSON.parse(read('pac
 expectEqual('build.gradle versionName', gradle.versionName, setting('VITE_APP_VERSION'));
 expectEqual('build.gradle versionCode', gradle.versionCode, setting('VITE_APP_BUILD_NUMBER'));
 
-// 6. The plain-Java rules of the host compile and hold (the Android-bound classes need the SDK).
+// 6. Every Java source compiles against the compile-only stubs with every warning an error, and the
+// plain-Java rules of the host hold.
 const javac = run('sh', ['-c', 'command -v javac']).stdout.trim();
 if (!javac) {
   if (process.env.CI) problems.push('javac is not installed (CI installs openjdk-17-jdk-headless)');
   else
     console.log(
-      'check-android: javac not found, the Java rules are not compiled (apt-get install openjdk-17-jdk-headless)',
+      'check-android: javac not found, the Java code is not compiled (apt-get install openjdk-17-jdk-headless)',
     );
 } else {
-  const out = mkdtempSync(join(tmpdir(), 'host-rules-'));
+  const out = mkdtempSync(join(tmpdir(), 'android-java-'));
+  const strict = ['--release', '17', '-Xlint:all', '-Werror', '-proc:none', '-encoding', 'UTF-8'];
+  const compile = (what, args) => {
+    const compiled = run(javac, [...strict, ...args]);
+    if (compiled.status !== 0) problems.push(`${what} do not compile:\n${compiled.stdout}${compiled.stderr}`);
+    return compiled.status === 0;
+  };
   try {
-    const sources = [
+    const stubs = join(out, 'stubs');
+    const app = join(out, 'app');
+    const rules = join(out, 'rules');
+    if (compile('the stubs', ['-d', stubs, ...filesUnder(join(root, 'scripts/android/stubs'), '.java')])) {
+      compile('the Java sources', ['-cp', stubs, '-d', app, ...filesUnder(javaDir, '.java')]);
+    }
+    const ruleSources = [
       join(javaDir, 'com/example/lumoravelt/HostRules.java'),
       join(root, 'scripts/android/HostRulesCheck.java'),
     ];
-    const compiled = run(javac, ['-d', out, ...sources]);
-    const checked = compiled.status === 0 ? run('java', ['-cp', out, 'HostRulesCheck']) : compiled;
-    if (checked.status !== 0) problems.push(`Java host rules: ${checked.stdout}${checked.stderr}`);
+    if (compile('the host rules', ['-d', rules, ...ruleSources])) {
+      const checked = run('java', ['-cp', rules, 'HostRulesCheck']);
+      if (checked.status !== 0) problems.push(`Java host rules: ${checked.stdout}${checked.stderr}`);
+    }
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
@@ -157,4 +198,6 @@ if (problems.length > 0) {
   console.error(`check-android: ${problems.length} problem(s):\n- ${problems.join('\n- ')}`);
   process.exit(1);
 }
-console.log('check-android: project in step (sync without diff, plugins, permissions, ids, Java rules)');
+console.log(
+  'check-android: project in step (sync without diff, plugins, keys, permissions, ids, Java compiled)',
+);

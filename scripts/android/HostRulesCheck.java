@@ -54,6 +54,15 @@ public class HostRulesCheck {
         expect(HostRules.isInside(files, files), false, "the directory itself");
         expect(HostRules.isInside(null, files), false, "no file");
 
+        // Leftovers: only this directory's files of the prefix and suffix go, nothing below or beside them.
+        String[] names = { "wallpapper1.png", "wallpapper2.png", "wallpapper3.jpg", "other.png" };
+        for (String name : names) Files.write(new File(files, name).toPath(), new byte[] { 1 });
+        new File(files, "wallpapperdir.png").mkdirs();
+        expect(HostRules.removeLeftovers(files, "wallpapper", ".png") == 2, true, "two leftovers removed");
+        expect(new File(files, "wallpapper3.jpg").isFile() && new File(files, "other.png").isFile(), true, "others kept");
+        expect(new File(files, "wallpapperdir.png").isDirectory(), true, "a directory kept");
+        expect(HostRules.removeLeftovers(null, "a", ".png") == 0, true, "no directory");
+
         if (failures > 0) System.exit(1);
         System.out.println("HostRulesCheck: all cases hold");
     }

@@ -1,14 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PermissionDeniedError } from '../types';
 
-const media = vi.hoisted(() => ({
-  getAlbumsPath: vi.fn(),
-  createAlbum: vi.fn(),
-  savePhoto: vi.fn(),
-}));
+const gallery = vi.hoisted(() => ({ savePicture: vi.fn() }));
 const wallpaper = vi.hoisted(() => ({ setWallpaper: vi.fn() }));
-vi.mock('@capacitor-community/media', () => ({ Media: media }));
-vi.mock('./plugins', () => ({ Wallpaper: wallpaper }));
+vi.mock('./plugins', () => ({ Gallery: gallery, Wallpaper: wallpaper }));
 
 const { capacitorGallery, capacitorWallpaper } = await import('./capacitor-gallery');
 
@@ -17,33 +12,24 @@ const rejection = (message: string, code: string) => Object.assign(new Error(mes
 
 beforeEach(() => {
   vi.resetAllMocks();
-  media.getAlbumsPath.mockResolvedValue({ path: '/storage/emulated/0/Android/media/com.example.lumoravelt' });
-  media.createAlbum.mockRejectedValue(rejection('Album already exists', 'filesystemError'));
-  media.savePhoto.mockResolvedValue({ filePath: '/storage/emulated/0/Android/media/x/晴川问候/IMG_1.png' });
+  gallery.savePicture.mockResolvedValue({ uri: 'content://media/external_primary/images/media/7' });
 });
 
 describe('capacitorGallery', () => {
-  it('saves the PNG into the app album, which may exist already', async () => {
+  it('hands the PNG over as base64 and answers with its gallery entry', async () => {
     const answer = await capacitorGallery.saveImage(png, { quality: 80 });
-    expect(media.createAlbum).toHaveBeenCalledWith({ name: '晴川问候' });
-    expect(media.savePhoto).toHaveBeenCalledWith({
-      path: 'data:image/png;base64,iVBORw==',
-      albumIdentifier: '/storage/emulated/0/Android/media/com.example.lumoravelt/晴川问候',
-    });
-    expect(answer).toEqual({
-      isSuccess: true,
-      filePath: '/storage/emulated/0/Android/media/x/晴川问候/IMG_1.png',
-    });
+    expect(gallery.savePicture).toHaveBeenCalledWith({ data: 'iVBORw==' });
+    expect(answer).toEqual({ isSuccess: true, filePath: 'content://media/external_primary/images/media/7' });
   });
 
   it('turns a refused permission into PermissionDeniedError and passes other failures on', async () => {
-    media.savePhoto.mockRejectedValueOnce(rejection('user denied permission request', 'accessDenied'));
+    gallery.savePicture.mockRejectedValueOnce(rejection('storage permission refused', 'accessDenied'));
     await expect(capacitorGallery.saveImage(png, { quality: 80 })).rejects.toBeInstanceOf(
       PermissionDeniedError,
     );
 
-    const other = rejection('Album identifier does not exist', 'argumentError');
-    media.savePhoto.mockRejectedValueOnce(other);
+    const other = rejection('savePicture failed: no space', 'UNKNOWN');
+    gallery.savePicture.mockRejectedValueOnce(other);
     await expect(capacitorGallery.saveImage(png, { quality: 80 })).rejects.toBe(other);
   });
 });

@@ -1,12 +1,9 @@
-import { Media } from '@capacitor-community/media';
 import type { GalleryFacility, WallpaperFacility } from '../types';
 import { PermissionDeniedError } from '../types';
 import { bytesToBase64 } from './base64';
-import { Wallpaper } from './plugins';
+import { Gallery, Wallpaper } from './plugins';
 
-/** The app's album in the gallery. */
-const ALBUM = '晴川问候';
-/** The media plugin's rejection code when the user refused the storage permission. */
+/** The gallery plugin's rejection code when the user refused the storage permission (Android 9 and older). */
 const ACCESS_DENIED = 'accessDenied';
 
 function errorCode(error: unknown): unknown {
@@ -20,16 +17,11 @@ function toNativePath(path: string): string {
 
 export const capacitorGallery: GalleryFacility = {
   // The bytes are a PNG already, copied as they are: the quality has nothing to act on.
+  // The album "晴川问候" of the shared Pictures folder is the plugin's own choice.
   async saveImage(bytes) {
     try {
-      const { path: albums } = await Media.getAlbumsPath();
-      // The plugin saves only into an existing album; after the first save this fails as "already exists".
-      await Media.createAlbum({ name: ALBUM }).catch(() => undefined);
-      const { filePath } = await Media.savePhoto({
-        path: `data:image/png;base64,${bytesToBase64(bytes)}`,
-        albumIdentifier: `${albums}/${ALBUM}`,
-      });
-      return { isSuccess: true, filePath };
+      const { uri } = await Gallery.savePicture({ data: bytesToBase64(bytes) });
+      return { isSuccess: true, filePath: typeof uri === 'string' ? uri : undefined };
     } catch (error) {
       if (errorCode(error) === ACCESS_DENIED) {
         throw new PermissionDeniedError('gallery', error instanceof Error ? error.message : String(error));

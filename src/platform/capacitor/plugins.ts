@@ -6,6 +6,7 @@ import { HOST_EVENT_CHANNEL, HOST_METHOD_CHANNEL } from '../types';
 
 const AD_PLUGIN = 'CsjAd';
 const WALLPAPER_PLUGIN = 'Wallpaper';
+const GALLERY_PLUGIN = 'Gallery';
 
 export interface HostChannelPlugin {
   invoke(options: { method: string; argument: string }): Promise<{ value?: unknown }>;
@@ -14,6 +15,11 @@ export interface HostChannelPlugin {
 export interface WallpaperPlugin {
   /** Home and lock screen from a plain file path of the app's own storage; `result` ≥ 1 is success. */
   setWallpaper(options: { path: string }): Promise<{ result?: unknown }>;
+}
+
+export interface GalleryPlugin {
+  /** A base64 PNG into the shared album Pictures/晴川问候; rejected with code "accessDenied" when refused. */
+  savePicture(options: { data: string }): Promise<{ uri?: unknown }>;
 }
 
 export interface HostEventPlugin {
@@ -61,6 +67,7 @@ export const HostChannel = registerPlugin<HostChannelPlugin>(HOST_METHOD_CHANNEL
 export const HostEvents = registerPlugin<HostEventPlugin>(HOST_EVENT_CHANNEL);
 export const CsjAd = registerPlugin<CsjAdPlugin>(AD_PLUGIN);
 export const Wallpaper = registerPlugin<WallpaperPlugin>(WALLPAPER_PLUGIN);
+export const Gallery = registerPlugin<GalleryPlugin>(GALLERY_PLUGIN);
 
 /** Turns Capacitor's asynchronous listener handle into a synchronous unsubscribe. */
 export function unsubscriber(

@@ -61,10 +61,11 @@ public class HostChannelPlugin extends Plugin {
             call.reject("toUpdate refused: not a package name");
             return;
         }
-        // The phone's own app store first (market: is served by most Chinese stores too), then the web page.
+        // The phone's own app store first (market: is served by most Chinese stores too), then the maker's page
+        // of the build settings: a store's web page is out of reach for many of our users.
         Uri store = new Uri.Builder().scheme("market").authority("details").appendQueryParameter("id", packageName).build();
-        Uri web = Uri.parse("https://play.google.com/store/apps/details").buildUpon().appendQueryParameter("id", packageName).build();
-        if (startView(store) || startView(web)) answer(call, "toUpdate", true);
+        String maker = getContext().getString(R.string.maker_url);
+        if (startView(store) || (HostRules.isWebAddress(maker) && startView(Uri.parse(maker.trim())))) answer(call, "toUpdate", true);
         else call.reject("toUpdate: no app store or browser");
     }
 

@@ -39,12 +39,21 @@ public class HostEventsPlugin extends Plugin {
         call.resolve();
     }
 
+    /** A reload of the web view drops its listeners: events wait again until the new page listens. */
+    @Override
+    public void removeAllListeners() {
+        synchronized (this) {
+            listening = false;
+        }
+        super.removeAllListeners();
+    }
+
     /** Posts one event; until the web side listens it waits (a bounded few are kept). */
     public void post(Object value) {
         JSObject data = new JSObject();
         data.put("value", value);
         synchronized (this) {
-            if (!listening) {
+            if (!listening || !hasListeners("event")) {
                 if (waiting.size() == MAX_WAITING) waiting.removeFirst();
                 waiting.addLast(data);
                 return;

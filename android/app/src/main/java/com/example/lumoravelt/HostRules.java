@@ -47,4 +47,16 @@ public final class HostRules {
         }
         return false;
     }
+
+    /** Removes the files of one directory whose names start and end as given; the count removed. */
+    public static int removeLeftovers(File directory, String prefix, String suffix) {
+        File[] files = directory == null ? null : directory.listFiles();
+        if (files == null) return 0;
+        int removed = 0;
+        for (File file : files) {
+            String name = file.getName();
+            if (file.isFile() && name.startsWith(prefix) && name.endsWith(suffix) && file.delete()) removed++;
+        }
+        return removed;
+    }
 }

@@ -41,6 +41,9 @@ public class WallpaperPlugin extends Plugin {
             } catch (IOException | RuntimeException e) {
                 Logger.error(TAG, "setWallpaper failed", e);
                 call.reject("setWallpaper failed: " + e.getMessage());
+            } finally {
+                // The picture was written for this one call; the system keeps its own copy.
+                if (!file.delete()) Logger.warn(TAG, "could not remove " + file);
             }
         });
     }

@@ -4,9 +4,12 @@ import com.getcapacitor.JSObject;
 
 /** What the web side asks of the ad SDK; each answer beyond the call itself comes as an event. */
 public interface AdNetwork {
-    /** Receives the SDK's events: kind "interstitial" | "splash" | "banner" | "draw", and an event name. */
+    /**
+     * Receives the SDK's events: kind "interstitial" | "splash" | "banner" | "draw", the view ad's viewId (null
+     * for the interstitial, or for every view of the kind) and an event name.
+     */
     interface Events {
-        void emit(String kind, String name, String message);
+        void emit(String kind, String viewId, String name, String message);
     }
 
     String sdkVersion();

@@ -19,9 +19,10 @@ public class CsjAdPlugin extends Plugin {
 
     @Override
     public void load() {
-        AdNetwork.Events events = (kind, name, message) -> {
+        AdNetwork.Events events = (kind, viewId, name, message) -> {
             JSObject data = new JSObject();
             data.put("kind", kind);
+            if (viewId != null) data.put("viewId", viewId);
             data.put("name", name);
             if (message != null) data.put("message", message);
             notifyListeners("adEvent", data);
@@ -68,24 +69,22 @@ public class CsjAdPlugin extends Plugin {
             return;
         }
         String codeId = call.getString("codeId", "");
-        JSObject data = call.getData();
-        int width = cssPixels(data, "width");
-        int height = cssPixels(data, "height");
-        int x = cssPixels(data, "x");
-        int y = cssPixels(data, "y");
+        int width = cssPixels(call, "width");
+        int height = cssPixels(call, "height");
+        int x = cssPixels(call, "x");
+        int y = cssPixels(call, "y");
         call.resolve();
-        network.loadViewAd(kind, codeId, width, height, x, y, data);
+        network.loadViewAd(kind, codeId, width, height, x, y, call.getData());
     }
 
     /** Slot positions are often fractional CSS pixels, which getInt would drop. */
-    private static int cssPixels(JSObject data, String name) {
-        return (int) Math.round(data.optDouble(name, 0));
+    private static int cssPixels(PluginCall call, String name) {
+        return (int) Math.round(call.getDouble(name, 0.0));
     }
 
     @PluginMethod
     public void moveViewAd(PluginCall call) {
-        JSObject data = call.getData();
-        network.moveViewAd(call.getString("viewId", ""), cssPixels(data, "x"), cssPixels(data, "y"));
+        network.moveViewAd(call.getString("viewId", ""), cssPixels(call, "x"), cssPixels(call, "y"));
         call.resolve();
     }
 

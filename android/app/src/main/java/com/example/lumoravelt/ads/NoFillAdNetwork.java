@@ -25,17 +25,17 @@ public class NoFillAdNetwork implements AdNetwork {
 
     @Override
     public void loadInterstitial(String codeId, int orientation) {
-        events.emit("interstitial", "failed", NO_FILL);
+        events.emit("interstitial", null, "failed", NO_FILL);
     }
 
     @Override
     public void showInterstitial() {
-        events.emit("interstitial", "notReady", null);
+        events.emit("interstitial", null, "notReady", null);
     }
 
     @Override
     public void loadViewAd(String kind, String codeId, int width, int height, int x, int y, JSObject options) {
-        events.emit(kind, "failed", NO_FILL);
+        events.emit(kind, options.optString("viewId", null), "failed", NO_FILL);
     }
 
     @Override
