@@ -3,8 +3,8 @@ import { PictureWrongOutline } from 'antd-mobile-icons';
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import { buildSettings } from '../config/build-settings';
 import { AppConfig } from '../content/app-config';
-import { imageAttempt, isExternalImage, resolveImageUrl } from '../content/image-address';
 import { type ImageLoader, type ImagePeek, loadImage } from '../content/image-cache';
+import { type FailoverContext, type ImageAttempt, nextImageAttempt } from '../content/image-failover';
 import { t } from '../i18n';
 import { log } from '../platform/log';
 import { Spinner } from '../ui/spinner';
@@ -31,8 +31,6 @@ export interface MyImageCommonProps {
   fadeIn?: boolean;
 }
 
-type Step = { kind: 'server'; index: number } | { kind: 'fallback'; name: string } | { kind: 'error' };
-
 interface Progress {
   received: number;
   total: number | undefined;
@@ -53,14 +51,14 @@ export function MyImageCommon(props: MyImageCommonProps) {
   return <ImageAttempts key={props.imageId} {...props} />;
 }
 
-/** The address and cache key of an image on the image server at `index`. */
-function attempt(
-  imageId: string,
-  index: number,
-  bases: readonly string[],
-  now: number,
-): { address: string; cacheKey: string } {
-  return imageAttempt(imageId, index, bases, buildSettings.bingBaseUrl, new Date(now));
+/** The failover's view of the app: the servers in the order given, the Bing service, a built-in pick. */
+function failoverContext(imgBaseUrls: readonly string[], now: number): FailoverContext {
+  return {
+    imgBaseUrls,
+    bingBaseUrl: buildSettings.bingBaseUrl,
+    now: new Date(now),
+    pickFallback: () => AppConfig.getRandomImgXf(),
+  };
 }
 
 function ImageAttempts({
@@ -75,14 +73,16 @@ function ImageAttempts({
 }: MyImageCommonProps) {
   const [startTime] = useState(now);
   const bases = useAppState(() => AppConfig.imgBaseUrls);
-  const [step, setStep] = useState<Step>({ kind: 'server', index: 0 });
+  // The load under way; null once every attempt has failed.
+  const [attempt, setAttempt] = useState<ImageAttempt | null>(() =>
+    nextImageAttempt(imageId, null, failoverContext(bases, startTime)),
+  );
   const [progress, setProgress] = useState<Progress | null>(null);
   // A picture already in memory (read ahead, or a neighbour) is in the very first frame of the card.
   const [image, setImage] = useState<{ objectUrl: string; address: string } | null>(() => {
-    if (!peek || bases.length === 0) return null;
-    const { address, cacheKey } = attempt(imageId, 0, bases, startTime);
-    const objectUrl = peek(cacheKey);
-    return objectUrl === undefined ? null : { objectUrl, address };
+    if (!peek || attempt?.kind !== 'server') return null;
+    const objectUrl = peek(attempt.cacheKey);
+    return objectUrl === undefined ? null : { objectUrl, address: attempt.address };
   });
   const clock = useLatest(now);
   const load = useLatest(loader);
@@ -91,35 +91,25 @@ function ImageAttempts({
   const shownAtOnce = useRef(image?.address ?? null);
 
   useEffect(() => {
+    if (attempt === null) return;
     let live = true;
     const elapsed = () => Math.floor(clock.current() - startTime);
-    // The order as it stands at each attempt: a ranking that lands meanwhile applies from the next one.
-    const bases = AppConfig.imgBaseUrls;
+    // The order as it stands now: a ranking that landed meanwhile applies from the next attempt.
+    const failed = () =>
+      setAttempt(nextImageAttempt(imageId, attempt, failoverContext(AppConfig.imgBaseUrls, clock.current())));
+    const { address, cacheKey } = attempt;
 
-    if (step.kind === 'fallback') {
-      if (bases.length === 0) {
-        setStep({ kind: 'error' });
-        return;
-      }
-      const address = resolveImageUrl(step.name, 0, bases, buildSettings.bingBaseUrl);
-      load.current(address, address).then(
+    if (attempt.kind === 'fallback') {
+      load.current(address, cacheKey).then(
         (loaded) => live && setImage({ objectUrl: loaded.objectUrl, address }),
-        () => live && setStep({ kind: 'error' }),
+        () => live && failed(),
       );
       return () => {
         live = false;
       };
     }
-    if (step.kind !== 'server') return;
 
-    const external = isExternalImage(imageId);
-    if (!external && step.index >= bases.length) {
-      setStep({ kind: 'fallback', name: AppConfig.getRandomImgXf() });
-      return;
-    }
-    const index = external ? 0 : step.index;
-    const { address, cacheKey } = attempt(imageId, index, bases, clock.current());
-    log(`图片开始加载: ${address} (域名 ${external ? 'external' : `#${index}`})`);
+    log(`图片开始加载: ${address} (域名 ${attempt.external ? 'external' : `#${attempt.index}`})`);
     if (shownAtOnce.current === address) {
       shownAtOnce.current = null;
       log(`图片加载完成: ${address}, 耗时: ${elapsed()}ms`);
@@ -139,19 +129,19 @@ function ImageAttempts({
           if (!live) return;
           log(`图片加载失败: ${address}, 耗时: ${elapsed()}ms, 尝试下一个域名`);
           setProgress(null);
-          setStep(external ? { kind: 'error' } : { kind: 'server', index: step.index + 1 });
+          failed();
         },
       );
     return () => {
       live = false;
     };
-  }, [step, imageId, startTime]);
+  }, [attempt, imageId, startTime]);
 
   // Settled once the picture is painted, not when it is handed to the browser: what waits for the
   // first picture (neighbours, texts, faces, the overlay) must not hold back its first paint.
   const [painted, setPainted] = useState(false);
   const onPainted = useCallback(() => setPainted(true), []);
-  const done = painted || step.kind === 'error';
+  const done = painted || attempt === null;
   useEffect(() => {
     if (done) settled.current?.();
   }, [done]);
@@ -167,8 +157,8 @@ function ImageAttempts({
           onPainted={onPainted}
         />
       ) : null}
-      {!image && step.kind === 'server' ? <DownloadProgress progress={progress} /> : null}
-      {step.kind === 'error' ? <LoadFailed /> : null}
+      {!image && attempt?.kind === 'server' ? <DownloadProgress progress={progress} /> : null}
+      {attempt === null ? <LoadFailed /> : null}
     </div>
   );
 }
