@@ -23,10 +23,9 @@ function gotoHomeRoute(home: () => ReactNode): void {
 }
 
 /** The consent dialog; it may outlive the splash, so its answer does not depend on the splash still being shown. */
-function askSplashConsent(redraw: () => void): void {
+function askSplashConsent(): void {
   askConsent(() => {
     void regiest().then(() => {
-      redraw();
       SpSetting.setAgreePolicy();
       // Only now, so a home screen opening in between waits for this answer instead of asking again.
       setConsentDialogOpen(false);
@@ -42,15 +41,10 @@ export interface SplashAdPageProps {
 
 export function SplashAdPage({ home }: SplashAdPageProps) {
   const [loading, setLoading] = useState(true);
-  const [, setTick] = useState(0);
   const shown = useRef(true);
   const left = useRef(false);
   const guardTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const homeRef = useLatest(home);
-
-  const redraw = useCallback(() => {
-    if (shown.current) setTick((n) => n + 1);
-  }, []);
 
   const gotoHome = useCallback(() => {
     if (!shown.current || left.current) return;
@@ -92,15 +86,15 @@ export function SplashAdPage({ home }: SplashAdPageProps) {
 
   useEffect(() => {
     shown.current = true;
-    if (SpSetting.getAgreePolicy()) void regiest().then(redraw);
-    else askSplashConsent(redraw);
+    if (SpSetting.getAgreePolicy()) void regiest();
+    else askSplashConsent();
     guardTimer.current = setTimeout(gotoHome, SPLASH_GUARD_MS);
     return () => {
       shown.current = false;
       clearTimeout(guardTimer.current);
       guardTimer.current = undefined;
     };
-  }, [gotoHome, redraw]);
+  }, [gotoHome]);
 
   return (
     <main className="splash-page">

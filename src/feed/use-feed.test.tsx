@@ -1,0 +1,137 @@
+// @vitest-environment happy-dom
+import { act, cleanup, renderHook } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LunarCalendar } from '../calendar/lunar-calendar';
+import { AppConfig, resetAppState } from '../content/app-config';
+import { ImageDataModel } from '../content/image-model';
+import { setPlatform } from '../platform';
+import { createFakePlatform } from '../platform/fake/fake-platform';
+import type { CatalogueResult, FeedService } from './feed-service';
+import { useFeed } from './use-feed';
+import type { PagerController } from './vertical-pager';
+
+const service = {
+  loadCatalogue: vi.fn<() => Promise<CatalogueResult | null>>(),
+  loadImagesForAllThemes: vi.fn<(day: string | Promise<string>) => Promise<string[] | null>>(),
+  loadTextDataForAllThemes: vi.fn<(day: string | Promise<string>) => Promise<string[] | null>>(),
+  loadStoredFeed: vi.fn<(day: string | Promise<string>) => Promise<string[] | null>>(),
+};
+
+vi.mock('./feed-wiring', () => ({
+  createFeedService: () => service as unknown as FeedService,
+  warmPicture: vi.fn(),
+}));
+vi.mock('../card/card', () => ({ prepareAdPage: vi.fn() }));
+vi.mock('../calendar/lunar-calendar', () => ({
+  LunarCalendar: { loadSpecialDate: vi.fn(async () => ''), loadLibraryLater: vi.fn(async () => {}) },
+}));
+
+const CATALOGUE = [new ImageDataModel({ theme: 'Default', name: '默认', selected: true })];
+
+function start(online = true) {
+  setPlatform(createFakePlatform({ connectionTypes: online ? ['wifi'] : ['none'] }));
+  const pager = { current: { jumpTo: vi.fn(), next: vi.fn() } as unknown as PagerController };
+  const onPlaceLayers = vi.fn();
+  const onTextsLoaded = vi.fn();
+  const view = renderHook(() => useFeed({ mounted: { current: true }, pager, onPlaceLayers, onTextsLoaded }));
+  return { ...view, pager, onPlaceLayers, onTextsLoaded };
+}
+
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+
+let lines: string[];
+beforeEach(() => {
+  resetAppState();
+  lines = [];
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
+    lines.push(String(line));
+  });
+  service.loadCatalogue.mockResolvedValue({ catalogue: CATALOGUE, fallbackFeed: null });
+  service.loadImagesForAllThemes.mockResolvedValue(['flower_1', 'banner', 'flower_2']);
+  service.loadTextDataForAllThemes.mockResolvedValue(['早安']);
+  service.loadStoredFeed.mockResolvedValue(null);
+  vi.mocked(LunarCalendar.loadSpecialDate).mockResolvedValue('');
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.clearAllMocks();
+  vi.restoreAllMocks();
+});
+
+describe('useFeed', () => {
+  it('loads the catalogue, then the feed from its first page and the texts', async () => {
+    const { result, pager, onTextsLoaded } = start();
+    await act(() => result.current.loadData());
+    await settle();
+    expect(AppConfig.imageDataList).toBe(CATALOGUE);
+    expect(result.current.feedList).toEqual(['flower_1', 'banner', 'flower_2']);
+    expect(pager.current?.jumpTo).toHaveBeenCalledWith(0);
+    expect(AppConfig.currentImage).toBe('flower_1');
+    expect(lines).toContain('当前图片完整URL: flower_1');
+    expect(AppConfig.textList).toEqual(['早安']);
+    expect(onTextsLoaded).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['online: the built-in feed', true, ['builtin_1', 'builtin_2'], false],
+    ['offline: the feed kept on the device, with its texts', false, ['kept_1'], true],
+  ])('without a catalogue, %s', async (_name, online, expected, textsLoaded) => {
+    service.loadCatalogue.mockResolvedValue({ catalogue: null, fallbackFeed: ['builtin_1', 'builtin_2'] });
+    service.loadStoredFeed.mockResolvedValue(['kept_1']);
+    const { result, onPlaceLayers, onTextsLoaded } = start(online);
+    await act(() => result.current.loadData());
+    await settle();
+    expect(result.current.feedList).toEqual(expected);
+    expect(onPlaceLayers).toHaveBeenCalledTimes(1);
+    expect(onTextsLoaded).toHaveBeenCalledTimes(textsLoaded ? 1 : 0);
+  });
+
+  it('a picture page places the layers and becomes the current image; an ad page changes nothing', async () => {
+    const { result, onPlaceLayers } = start();
+    await act(() => result.current.loadData());
+    await settle();
+    act(() => result.current.onIndexChanged(1));
+    expect(onPlaceLayers).not.toHaveBeenCalled();
+    expect(AppConfig.currentImage).toBe('flower_1');
+    act(() => result.current.onIndexChanged(2));
+    expect(onPlaceLayers).toHaveBeenCalledTimes(1);
+    expect(result.current.currentIndex).toBe(2);
+    expect(AppConfig.currentImage).toBe('flower_2');
+  });
+
+  it('a slow first picture holds the rest back for 2.5 s only', async () => {
+    vi.useFakeTimers();
+    const { result } = start();
+    await act(() => result.current.loadData());
+    await settle();
+    act(() => vi.advanceTimersByTime(2499));
+    expect(result.current.firstPictureSettled).toBe(false);
+    act(() => vi.advanceTimersByTime(1));
+    expect(result.current.firstPictureSettled).toBe(true);
+  });
+
+  it('on a return to the app, only a new festival day loads the feed again', async () => {
+    const { result } = start();
+    await act(() => result.current.loadData());
+    await settle();
+    await act(() => result.current.reloadIfFestivalChanged());
+    expect(service.loadCatalogue).toHaveBeenCalledTimes(1);
+    vi.mocked(LunarCalendar.loadSpecialDate).mockResolvedValue('冬至');
+    await act(() => result.current.reloadIfFestivalChanged());
+    await settle();
+    expect(service.loadCatalogue).toHaveBeenCalledTimes(2);
+  });
+
+  it('a reported picture leaves the feed and the pager moves on', async () => {
+    const { result, pager } = start();
+    await act(() => result.current.loadData());
+    await settle();
+    act(() => result.current.removeImage('flower_1'));
+    expect(result.current.feedList).toEqual(['banner', 'flower_2']);
+    expect(pager.current?.next).toHaveBeenCalledTimes(1);
+  });
+});
