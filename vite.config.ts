@@ -2,6 +2,9 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { earlyCatalogue } from './build-plugins/early-catalogue.ts';
+import { flexGapFallback } from './build-plugins/flex-gap-fallback.ts';
+import { olderEngines } from './build-plugins/older-engine-page.ts';
+import { floorVersion } from './scripts/floor/browser-floor.mjs';
 
 // Every browser the app runs in reads woff2, so the woff copies of the @fontsource faces would only
 // add megabytes to dist/ and the APK: their sources are dropped before the build collects the files.
@@ -60,10 +63,12 @@ const offlineShell = VitePWA({
   },
 });
 
-// Relative asset paths so dist/ works from any static server at any path.
+// Relative asset paths so dist/ works from any static server at any path. Syntax and CSS are built
+// for the declared browser floor, with margins standing in for flex gaps where it lays none out.
 export default defineConfig({
   base: './',
-  plugins: [react(), woff2Only, earlyCatalogue(), offlineShell],
+  plugins: [react(), woff2Only, earlyCatalogue(), olderEngines(), offlineShell],
   resolve: { alias: preactCompat },
-  build: { outDir: 'dist', target: 'es2020', assetsInlineLimit: 0 },
+  css: { postcss: { plugins: [flexGapFallback()] } },
+  build: { outDir: 'dist', target: `chrome${floorVersion(import.meta.dirname)}`, assetsInlineLimit: 0 },
 });

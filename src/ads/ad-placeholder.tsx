@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { log } from '../platform/log';
+import { coverParent } from '../ui/floor-styles';
 import { prefersReducedMotion } from '../ui/reduced-motion';
 import { whenIdle } from '../ui/when-idle';
 
@@ -62,7 +63,7 @@ function release(built: BuiltAnimation): void {
 async function buildAnimation(): Promise<BuiltAnimation> {
   const { default: lottie } = await import('lottie-web/build/player/lottie_light');
   const el = document.createElement('div');
-  el.style.cssText = 'position:absolute;inset:0';
+  el.style.cssText = 'position:absolute;top:0;right:0;bottom:0;left:0';
   const animation = lottie.loadAnimation({
     container: el,
     renderer: 'svg',
@@ -147,7 +148,7 @@ export function AdPlaceholder() {
       className="ad-placeholder"
       data-ad-placeholder
       aria-hidden="true"
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#120d24' }}
+      style={{ ...coverParent, overflow: 'hidden', background: '#120d24' }}
     />
   );
 }

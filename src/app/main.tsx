@@ -9,6 +9,7 @@ import { SPUtil } from '../store/settings-store';
 import { installOverlay } from '../ui/install-overlay';
 import { MyApp } from './app';
 import { registerOfflineShell, takeWaitingVersion } from './offline-shell';
+import { markOlderEngine } from './older-engines';
 import './styles.css';
 
 /** Start-up, each step awaited before the next: platform, language and package name, store, root view. */
@@ -20,6 +21,7 @@ async function main(): Promise<void> {
   await AppConfig.init(localeName, async () => (await p.packageInfo.packageInfo()).packageName);
   await SPUtil.perInit(p.preferences);
   await S.load(resolveLocale(AppConfig.localLang, [localeName]));
+  markOlderEngine();
   installOverlay();
   prefetchFeed();
   const root = document.getElementById('root');

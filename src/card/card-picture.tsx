@@ -7,6 +7,7 @@ import { type ImageLoader, type ImagePeek, loadImage } from '../content/image-ca
 import { type FailoverContext, type ImageAttempt, nextImageAttempt } from '../content/image-failover';
 import { t } from '../i18n';
 import { log } from '../platform/log';
+import { coverParent } from '../ui/floor-styles';
 import { Spinner } from '../ui/spinner';
 import { useAppState } from '../ui/use-app-state';
 import { useLatest } from '../ui/use-latest';
@@ -36,7 +37,7 @@ interface Progress {
   total: number | undefined;
 }
 
-const fill: CSSProperties = { position: 'absolute', inset: 0 };
+const fill = coverParent;
 const centred: CSSProperties = {
   ...fill,
   display: 'flex',

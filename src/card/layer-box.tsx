@@ -86,7 +86,11 @@ export function LayerBox({
       >
         {children}
         {hitSlop !== undefined && (
-          <span data-hit-area aria-hidden="true" style={{ position: 'absolute', inset: -hitSlop }} />
+          <span
+            data-hit-area
+            aria-hidden="true"
+            style={{ position: 'absolute', top: -hitSlop, right: -hitSlop, bottom: -hitSlop, left: -hitSlop }}
+          />
         )}
       </div>
       {copy}

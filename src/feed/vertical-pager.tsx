@@ -10,6 +10,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { coverParent, fullViewportHeight } from '../ui/floor-styles';
 import { afterTurnStep } from '../ui/frame-steps';
 import { PageSlotContext } from '../ui/page-slot';
 import { useLatest } from '../ui/use-latest';
@@ -48,7 +49,7 @@ export interface VerticalPagerProps {
 const rootStyle: CSSProperties = {
   position: 'relative',
   width: '100%',
-  height: '100dvh',
+  height: fullViewportHeight,
   overflow: 'hidden',
   touchAction: 'none',
   overscrollBehavior: 'none',
@@ -57,15 +58,13 @@ const rootStyle: CSSProperties = {
 };
 
 const trackStyle: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
+  ...coverParent,
   willChange: 'transform',
   transform: 'translate3d(0, 0, 0)',
 };
 
 const pageStyle: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
+  ...coverParent,
   overflow: 'hidden',
 };
 

@@ -1,0 +1,1 @@
+export function floorVersion(root: string): number;

@@ -1,0 +1,25 @@
+// What the engines at the browser floor (Chrome and Android WebView 80) lack and the app relies on:
+// `inert` (Chrome 102) keeps covered pages and the pager's neighbours out of reach of focus and
+// screen readers, so the polyfill stands in where it is missing (it installs nothing where it is
+// native); flex containers lay out `gap` only from Chrome 84, so the build adds margins that apply
+// under a class set here (build-plugins/flex-gap-fallback.ts; a test holds the two names together).
+import 'wicg-inert';
+
+export const NO_FLEX_GAP = 'no-flex-gap';
+
+function laysOutFlexGap(): boolean {
+  // Every engine that knows aspect-ratio (Chrome 88) lays out flex gaps: no layout to measure.
+  if (CSS.supports('aspect-ratio', '1')) return true;
+  const probe = document.createElement('div');
+  probe.style.cssText = 'display:flex;flex-direction:column;row-gap:1px;position:absolute;visibility:hidden';
+  probe.append(document.createElement('div'), document.createElement('div'));
+  document.body.append(probe);
+  const lays = probe.scrollHeight === 1;
+  probe.remove();
+  return lays;
+}
+
+/** Marks <html> for the style fallbacks this engine needs. */
+export function markOlderEngine(root: HTMLElement = document.documentElement): void {
+  if (!laysOutFlexGap()) root.classList.add(NO_FLEX_GAP);
+}
