@@ -20,8 +20,7 @@ export interface SettingCallbacks {
 }
 
 /** Which gated change waits for the interstitial. */
-const AdAction = { none: -1, watermark: 0, dateMark: 1, weather: 2 } as const;
-export type AdActionCode = (typeof AdAction)[keyof typeof AdAction];
+type GatedChange = 'watermark' | 'dateMark' | 'weather';
 
 const CLEAR_CACHE_TEXT =
   '网络缓存能够提升资源加载速度，默认缓存7天，清除缓存后，会再次从服务器拉取最新资源。';
@@ -38,7 +37,7 @@ function selectedThemes(list: readonly ImageDataModel[]): string[] {
 export class SettingPageState {
   weatherEffect = 'none';
   pendingWeatherEffect = 'none';
-  adAction: AdActionCode = AdAction.none;
+  adAction: GatedChange | null = null;
   textTypes: ImageDataModel[] = [];
   loadingTextTypes = false;
   /** The last text type load failed (every server): the screen says so and offers a retry. */
@@ -141,7 +140,7 @@ export class SettingPageState {
     }
   }
 
-  private requestAd(action: AdActionCode): void {
+  private requestAd(action: GatedChange): void {
     this.adAction = action;
     const ad = this.ad;
     if (!ad) {
@@ -161,7 +160,7 @@ export class SettingPageState {
       this.callbacks().onDisplayChanged();
       return;
     }
-    showConfirmDialog({ content: t('setting_adtips'), onSure: () => this.requestAd(AdAction.weather) });
+    showConfirmDialog({ content: t('setting_adtips'), onSure: () => this.requestAd('weather') });
   }
 
   onDateMarkChanged(value: boolean): void {
@@ -171,23 +170,23 @@ export class SettingPageState {
         SpSetting.setTimeMark(value ? '1' : '0');
         this.dateMarkSwitch = value;
         this.redraw();
-        this.requestAd(AdAction.dateMark);
+        this.requestAd('dateMark');
         this.callbacks().onDisplayChanged();
       },
     });
   }
 
   onWatermarkTapped(): void {
-    showConfirmDialog({ content: t('setting_adformark'), onSure: () => this.requestAd(AdAction.watermark) });
+    showConfirmDialog({ content: t('setting_adformark'), onSure: () => this.requestAd('watermark') });
   }
 
   /** Runs once per confirmed change: later notifications of the same ad find nothing pending. */
   afterAdHandler(): void {
     const action = this.adAction;
-    this.adAction = AdAction.none;
-    if (action === AdAction.watermark) {
+    this.adAction = null;
+    if (action === 'watermark') {
       this._initnewWatermark();
-    } else if (action === AdAction.weather) {
+    } else if (action === 'weather') {
       this.weatherEffect = this.pendingWeatherEffect;
       this.redraw();
       SpSetting.setWeatherEffect(this.pendingWeatherEffect);
