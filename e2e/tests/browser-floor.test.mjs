@@ -72,6 +72,58 @@ test('without the dynamic viewport units the consent dialog fits and the first c
   await app.close();
 });
 
+/**
+ * An engine of Chrome 80–83: flex containers lay out no gap, and selectors with :focus-visible or
+ * :has() are unknown (their rules drop out, querySelector throws on them).
+ */
+async function withoutFlexGapAndNewerSelectors(page) {
+  await page.route('**/*.css', async (route) => {
+    const response = await route.fetch();
+    const text = (await response.text())
+      .replace(/(^|})([^{}@]*(?::has\(|:focus-visible)[^{}]*)\{[^{}]*\}/g, '$1')
+      .replace(/(^|[;{])\s*(?:row-|column-)?gap\s*:[^;{}]*(?=[;}])/g, '$1');
+    await route.fulfill({ response, body: text });
+  });
+  await page.addInitScript(() => {
+    const supports = CSS.supports.bind(CSS);
+    CSS.supports = (...args) => (String(args[0]).startsWith('aspect-ratio') ? false : supports(...args));
+    const scrollHeight = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollHeight');
+    Object.defineProperty(Element.prototype, 'scrollHeight', {
+      ...scrollHeight,
+      get() {
+        return this.style?.rowGap ? 0 : scrollHeight.get.call(this);
+      },
+    });
+    const querySelector = Document.prototype.querySelector;
+    Document.prototype.querySelector = function (selector) {
+      if (/:has\(|:focus-visible/.test(selector))
+        throw new SyntaxError(`'${selector}' is not a valid selector`);
+      return querySelector.call(this, selector);
+    };
+  });
+}
+
+test('without flex gaps, :focus-visible and :has() the older forms take their place', async () => {
+  const app = await openApp({ agreed: true, beforeOpen: withoutFlexGapAndNewerSelectors });
+  const { page } = app;
+  await page.locator('[data-capture-boundary] [data-card]').first().waitFor();
+  const marks = await page.evaluate(() => [...document.documentElement.classList].sort());
+  assert.deepEqual(marks, ['no-flex-gap', 'no-focus-visible', 'no-has']);
+  const buttons = page.locator('.menu-btns > .menu-btn');
+  const [first, second] = [await box(buttons.nth(0)), await box(buttons.nth(1))];
+  assert.equal(second.top - first.bottom, 10, 'the column keeps its 10 px between buttons');
+  const column = page.locator('.menu-btns').first();
+  assert.equal(await column.evaluate((el) => getComputedStyle(el).opacity), '0.5');
+  await page.getByRole('button', { name: '设置' }).focus();
+  assert.equal(await column.evaluate((el) => getComputedStyle(el).opacity), '1');
+  const ring = await page
+    .getByRole('button', { name: '设置' })
+    .evaluate((el) => getComputedStyle(el).outlineWidth);
+  assert.equal(ring, '3px');
+  assert.deepEqual(app.errors, []);
+  await app.close();
+});
+
 test('an engine below the floor is sent to a page that says what to update, in its Chinese', async () => {
   for (const [locale, title, step] of [
     ['zh-CN', '需要更新系统组件', '搜索“Android System WebView”和“Chrome”'],
@@ -99,6 +151,9 @@ test('an engine below the floor is sent to a page that says what to update, in i
 test("on an engine at the floor the same page is the host's load failure, with a way back", async () => {
   const app = await openApp({ agreed: true });
   const { page } = app;
+  await page.locator('[data-capture-boundary] [data-card]').first().waitFor();
+  // A current engine takes none of the older forms.
+  assert.deepEqual(await page.evaluate(() => [...document.documentElement.classList]), []);
   await page.goto(new URL('old-webview.html', page.url()).href);
   await page.getByRole('heading', { name: '页面加载失败' }).waitFor();
   await page.getByRole('button', { name: '重试' }).click();

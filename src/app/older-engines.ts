@@ -1,8 +1,11 @@
 // What the engines at the browser floor (Chrome and Android WebView 80) lack and the app relies on:
 // `inert` (Chrome 102) keeps covered pages and the pager's neighbours out of reach of focus and
 // screen readers, so the polyfill stands in where it is missing (it installs nothing where it is
-// native); flex containers lay out `gap` only from Chrome 84, so the build adds margins that apply
-// under a class set here (build-plugins/flex-gap-fallback.ts; a test holds the two names together).
+// native). Where a style needs more than a fallback value, the fallback rules apply under a class on
+// <html> set here: flex containers lay out `gap` only from Chrome 84 (the build adds margins,
+// build-plugins/flex-gap-fallback.ts, a test holds the two names together), and the rules with
+// `:focus-visible`, `:where()` (Chrome 86, 88) or `:has()` (Chrome 105) drop out whole before then.
+// A class, not `@supports not selector(...)`: selector() itself came only with Chrome 83.
 import 'wicg-inert';
 
 export const NO_FLEX_GAP = 'no-flex-gap';
@@ -19,7 +22,18 @@ function laysOutFlexGap(): boolean {
   return lays;
 }
 
+function knowsSelector(selector: string): boolean {
+  try {
+    document.querySelector(selector);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Marks <html> for the style fallbacks this engine needs. */
 export function markOlderEngine(root: HTMLElement = document.documentElement): void {
   if (!laysOutFlexGap()) root.classList.add(NO_FLEX_GAP);
+  if (!knowsSelector(':where(:focus-visible)')) root.classList.add('no-focus-visible');
+  if (!knowsSelector(':has(:focus-visible)')) root.classList.add('no-has');
 }
