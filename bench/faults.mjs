@@ -2,11 +2,12 @@
 // that a card still shows within a bound, no uncaught error reaches the page, the planted settings
 // survive, and no request leaves for an address outside the build settings.
 // Usage: npm run faults   (FAULTS_ONLY=text runs the cases whose name contains the text)
-import { CARD_IMAGE, info, openPhone, readStore, runBench, swipe, verdict } from './lib.mjs';
+import { checkerCases, runCheckerCase } from './faults-checker.mjs';
+import { pictureCases, QUICK_MS, waitForLoadedPicture } from './faults-pictures.mjs';
+import { info, openPhone, readStore, runBench, swipe, verdict } from './lib.mjs';
 
 /** Settings every case plants and expects to find again afterwards. */
 const PLANTED = { weather_effect: 'snow', __agreePolicy__: true };
-const QUICK_MS = 15_000;
 // A hung primary costs the catalogue's 15 s time-out and then the theme lists' own.
 const HUNG_PRIMARY_MS = 50_000;
 const THEMES = ['Default', 'xinjieqi', 'aiflower'];
@@ -26,19 +27,6 @@ async function waitForShownCard(page, timeoutMs) {
       return false;
     },
     null,
-    { timeout: timeoutMs, polling: 100 },
-  );
-}
-
-/** A card picture on screen that actually loaded. */
-async function waitForLoadedPicture(page, timeoutMs) {
-  await page.waitForFunction(
-    (sel) =>
-      [...document.querySelectorAll(sel)].some((img) => {
-        const r = img.getBoundingClientRect();
-        return img.complete && img.naturalWidth > 0 && Math.abs(r.top) < 5;
-      }),
-    CARD_IMAGE,
     { timeout: timeoutMs, polling: 100 },
   );
 }
@@ -110,6 +98,8 @@ add('catalogue theme keys with "/", "..", "?" and "#"', {
     return problems;
   },
 });
+
+for (const c of pictureCases) cases.push(c);
 
 add('all three hosts down at start', { rules: [{ host: 'all', path: '*', reset: true }] });
 
@@ -223,6 +213,7 @@ async function runCase(browser, stack, c) {
   const phone = await openPhone(browser, stack, {
     storage: { ...PLANTED, ...(c.storage ?? {}) },
     raw: c.raw,
+    clock: c.clock,
   });
   const { page } = phone;
   const problems = [];
@@ -278,10 +269,12 @@ await runBench(
   'faults',
   async ({ stack, browser }) => {
     const only = process.env.FAULTS_ONLY;
-    const chosen = cases.filter((c) => !only || c.name.includes(only));
+    const chosen = [...checkerCases, ...cases].filter((c) => !only || c.name.includes(only));
     let passed = 0;
     for (const c of chosen) {
-      const { problems, notes, elapsed } = await runCase(browser, stack, c);
+      const { problems, notes, elapsed } = c.make
+        ? await runCheckerCase(c)
+        : await runCase(browser, stack, c);
       const extra = notes.length ? `; ${notes.join('; ')}` : '';
       if (problems.length === 0) {
         passed++;

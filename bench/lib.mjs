@@ -191,6 +191,7 @@ export async function openPhone(browser, stack, options = {}) {
     { values: storage, raw: options.raw ?? {} },
   );
   for (const script of options.initScripts ?? []) await context.addInitScript(script);
+  if (options.clock) await page.clock.install({ time: options.clock });
   const cdp = await context.newCDPSession(page);
   if (options.cpuRate && options.cpuRate > 1)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuRate });

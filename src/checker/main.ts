@@ -7,13 +7,13 @@ import { type UrlSourceOptions, urlSource } from './url-source';
 
 // `npm run check-content -- <folder or base URL>`: 0 when clean, 1 with problems, 2 when unreadable.
 
-const USAGE = [
+const USAGE_LINES = [
   'usage: npm run check-content -- [--sample-pictures] <content folder or base URL>',
   '  e.g. npm run check-content -- /srv/content',
   '       npm run check-content -- https://a.example.com',
   '  --sample-pictures  pictures missing from the folder are stood in by its sample-NN.jpg files,',
   '                     as the embedded servers of `npm start` do',
-].join('\n');
+];
 
 const isAddress = (target: string): boolean => /^https?:\/\//i.test(target);
 
@@ -32,10 +32,10 @@ export async function runCheckContent(
   };
   const flags = args.filter((a) => a.startsWith('--'));
   const targets = args.filter((a) => !a.startsWith('--'));
-  const unknown = flags.filter((f) => f !== '--sample-pictures');
+  const unknown = flags.filter((f) => f !== '--sample-pictures' && f !== '--help');
   if (targets.length !== 1 || unknown.length > 0 || flags.includes('--help')) {
     if (unknown.length > 0) print(`check-content: unknown option ${unknown.join(' ')}`);
-    print(USAGE);
+    for (const line of USAGE_LINES) print(line);
     return 2;
   }
   const target = targets[0];
