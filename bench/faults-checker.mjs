@@ -15,7 +15,8 @@ const MAX_RSS_MB = 200;
 const CATALOGUE = 'lumoraApp/Pics/LumoraVeltTheme_V1.json';
 const PICTURES = 'playerbgimages';
 // Reports each process's peak memory at its exit (the checker's and its bundler's), one line each.
-const PEAK = `data:text/javascript,process.on('exit',()=>process.stderr.write('peak-rss-kb:'+process.resourceUsage().maxRSS+'\\n'))`;
+// VmHWM is the process's own: getrusage's maxRSS would carry over the forking parent's size.
+const PEAK = `data:text/javascript,import{readFileSync}from'node:fs';process.on('exit',()=>process.stderr.write('peak-rss-kb:'+/VmHWM:\\s*(\\d+)/.exec(readFileSync('/proc/self/status','utf8'))[1]+'\\n'))`;
 
 /** Runs the checker on one target; its exit code, output, peak memory and time. */
 function runChecker(args, capMs) {
