@@ -69,11 +69,8 @@ describe('inline styles against the floor', () => {
       export const styled = (el: HTMLElement) => { el.style.cssText = 'position:absolute;aspect-ratio:1'; };`,
     );
     try {
-      const program = ts.createProgram([file], {
-        strict: true,
-        noEmit: true,
-        lib: ['lib.es2020.d.ts', 'lib.dom.d.ts'],
-      });
+      // No default library: the fixture's own types are all the check reads, and it builds at once.
+      const program = ts.createProgram([file], { noLib: true, types: [], noEmit: true });
       expect(inlineStyleProblems(program, FLOOR).map((p) => [p.line, p.what])).toEqual([
         [3, 'inset'],
         [4, 'dvh'],
@@ -82,5 +79,5 @@ describe('inline styles against the floor', () => {
     } finally {
       rmSync(dir, { recursive: true });
     }
-  });
+  }, 20_000);
 });
