@@ -1,5 +1,5 @@
-// The CSS half of the floor gate: every property, value (unit, function, keyword), selector and
-// at-rule in a stylesheet that an engine of the floor does not support must have a fallback:
+// The CSS half of the floor gate: every property, value (unit, function, keyword), selector,
+// at-rule, media feature and @font-face descriptor that an engine of the floor lacks must have a fallback:
 // - a declaration of the same property before it in the same rule (`height: 100vh; height: 100dvh`),
 // - or an enclosing `@supports` (not negated) whose condition names it, with the older engines'
 //   form beside it (`@supports selector(:has(a))`, `@supports not selector(:has(a))`),
@@ -34,11 +34,12 @@ function hasEarlierSameProperty(decl) {
  * The features one declaration uses, [token, compat entry] for each: the property, the units,
  * functions and keywords of its value, and a flex gap when `display` (of its rule) is flex.
  */
-export function declarationFeatures(property, rawValue, display) {
+export function declarationFeatures(property, rawValue, display, atRule) {
   const prop = property.toLowerCase();
   const found = [];
   if (prop.startsWith('--')) return found;
-  const entry = css.properties[prop];
+  // In @font-face and its kind a declaration is a descriptor of that at-rule.
+  const entry = atRule ? css['at-rules'][atRule]?.[prop] : css.properties[prop];
   if (!isPrefixed(prop)) found.push([prop, entry?.__compat]);
   const value = rawValue.toLowerCase().replace(/url\([^)]*\)|"[^"]*"|'[^']*'/g, '');
   for (const m of value.matchAll(/\d(?:\.\d+)?([a-z]+)\b/g)) found.push([m[1], unitCompat(m[1])]);
@@ -92,6 +93,14 @@ export function cssFloorProblems(text, file, floor) {
       const name = node.name.toLowerCase();
       if (!isPrefixed(name) && !supportedAt(css['at-rules'][name]?.__compat, floor))
         report(node, `@${name}`, `@${name} ${node.params}`);
+      // A media feature the engine does not know makes its query false: the rules never apply.
+      if (name === 'media') {
+        for (const m of node.params.toLowerCase().matchAll(/\(\s*([a-z][a-z-]*)\s*[:)<>=]/g)) {
+          const feature = css['at-rules'].media[m[1]];
+          if (feature && !supportedAt(feature.__compat, floor))
+            report(node, `(${m[1]})`, `@media ${node.params}`);
+        }
+      }
     } else if (node.type === 'rule') {
       if (node.parent?.type === 'atrule' && /keyframes$/i.test(node.parent.name)) return;
       for (const [token, compat] of selectorFeatures(node.selector)) {
@@ -101,7 +110,8 @@ export function cssFloorProblems(text, file, floor) {
     } else if (node.type === 'decl') {
       const rule = node.parent;
       const display = rule.nodes.findLast((n) => n.type === 'decl' && n.prop.toLowerCase() === 'display');
-      for (const [token, compat] of declarationFeatures(node.prop, node.value, display?.value)) {
+      const atRule = rule.type === 'atrule' ? rule.name.toLowerCase() : undefined;
+      for (const [token, compat] of declarationFeatures(node.prop, node.value, display?.value, atRule)) {
         if (supportedAt(compat, floor) || guardedBy(node, token)) continue;
         if (token === 'flex-gap') {
           if (rule.type === 'rule' && rule.selectors.every((s) => gapFallbacks.has(s.trim()))) continue;

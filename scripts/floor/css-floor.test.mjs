@@ -20,6 +20,12 @@ describe('CSS against the floor', () => {
     ['a function of Chrome 111', '.a{color:color-mix(in srgb,red,blue)}', ['color-mix(']],
     ['an at-rule of Chrome 105', '@container (min-width:1px){.a{color:red}}', ['@container']],
     ['a flex gap without margins', '.a{display:flex;gap:4px}', ['flex-gap']],
+    ['a media feature of Chrome 98', '@media (forced-colors:active){.a{color:red}}', ['(forced-colors)']],
+    [
+      'a font descriptor of Chrome 92',
+      '@font-face{font-family:x;src:url(x.woff2);size-adjust:90%}',
+      ['size-adjust'],
+    ],
     [
       'a guard that names another feature',
       '@supports selector(:has(a)){.a:has(:focus-visible){opacity:1}}',
@@ -41,6 +47,14 @@ describe('CSS against the floor', () => {
     ['a flex gap with its margins', '.a{display:flex;gap:4px}.no-flex-gap .a>*+*{margin-left:4px}'],
     ['a grid gap', '.a{display:grid;gap:4px}'],
     ['prefixed and custom properties', '.a{-webkit-line-clamp:2;--x:1dvh}'],
+    [
+      'the media features of Chrome 80',
+      '@media (prefers-reduced-motion:reduce) and (hover:hover){.a{color:red}}',
+    ],
+    [
+      'the font descriptors of Chrome 80',
+      '@font-face{font-family:x;font-display:swap;unicode-range:U+4E00-9FFF}',
+    ],
     ['the old clip rectangle', '.a{position:absolute;clip:rect(0 0 0 0)}'],
     ['a partial implementation the engine keeps', '.a{outline:2px solid red;overscroll-behavior:none}'],
     ['the functions of Chrome 80', '.a{width:min(100%,clamp(1px,2vw,3px));padding:env(safe-area-inset-top)}'],
