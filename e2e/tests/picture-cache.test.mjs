@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
 import { after, beforeEach, test } from 'node:test';
-import { closeBrowser, control, openApp } from '../lib.mjs';
+import { closeBrowser, control, openApp, outDir } from '../lib.mjs';
 
 beforeEach(() => control.reset());
 after(() => closeBrowser());
@@ -93,6 +94,7 @@ test('a kept picture cut short, with a byte count that matches, is dropped and s
   await page.reload();
   const again = await shownBytes(page);
   assert.deepEqual(again, { id: NAME, bytes: whole });
+  await page.screenshot({ path: join(outDir, 'picture-cache-whole.png') });
   assert.equal(await keptBytes(page, whole), whole);
   await close();
 });

@@ -1,8 +1,7 @@
 import { SPECIAL_KEYWORDS } from '../calendar/festivals';
-import { themeListSchema, updateFileSchema } from '../content/content-schema';
+import { themeListSchema } from '../content/content-schema';
 import { splitTextFile } from '../content/content-text';
 import { RequestPool } from '../content/request-pool';
-import { versionProblem } from '../update/version-compare';
 import {
   type Finding,
   nameProblem,
@@ -13,6 +12,7 @@ import {
   segmentProblem,
   shapeFindings,
   unreadFinding,
+  updateFindings,
 } from './check-rules';
 import { type ContentSource, PICTURE_LIMITS, type ReadResult, TEXT_LIMITS } from './content-source';
 
@@ -254,22 +254,7 @@ class ContentChecker {
       fix: `add it: ${fix}`,
     });
     if (json === null) return;
-    const shape = shapeFindings(updateFileSchema, json.value, fix);
-    for (const finding of shape) this.report(path, finding);
-    const file = json.value;
-    if (typeof file !== 'object' || file === null || Array.isArray(file)) return;
-    const { version } = file as { version?: unknown };
-    if (version === undefined || version === null) {
-      this.report(path, { problem: 'has no "version"', fix });
-      return;
-    }
-    if (typeof version !== 'string') return;
-    const bad = versionProblem(version);
-    if (bad)
-      this.report(path, {
-        problem: `"version" ${JSON.stringify(version)} ${bad}`,
-        fix: 'write up to three whole numbers with dots, optionally "+" and a build number, e.g. "1.2.3+45"',
-      });
+    for (const finding of updateFindings(json.value, fix)) this.report(path, finding);
   }
 
   /** With stand-ins, the stand-ins are what the phones get. */

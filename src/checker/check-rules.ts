@@ -1,7 +1,8 @@
 // Pure rules of the content check: each names what is wrong with one file and how to mend it.
 
 import type * as v from 'valibot';
-import { shapeProblems } from '../content/content-schema';
+import { shapeProblems, updateFileSchema } from '../content/content-schema';
+import { versionProblem } from '../update/version-compare';
 import type { ReadResult } from './content-source';
 
 export interface Problem {
@@ -153,4 +154,19 @@ export function pictureFinding(head: Uint8Array, size = head.length): Finding | 
     };
   }
   return null;
+}
+
+/** What is wrong with the update file's parsed JSON: its shape, then its "version". */
+export function updateFindings(file: unknown, fix: string): Finding[] {
+  const findings = shapeFindings(updateFileSchema, file, fix);
+  if (typeof file !== 'object' || file === null || Array.isArray(file)) return findings;
+  const { version } = file as { version?: unknown };
+  if (version === undefined || version === null) return [...findings, { problem: 'has no "version"', fix }];
+  const bad = typeof version === 'string' ? versionProblem(version) : null;
+  if (bad)
+    findings.push({
+      problem: `"version" ${JSON.stringify(version)} ${bad}`,
+      fix: 'write up to three whole numbers with dots, optionally "+" and a build number, e.g. "1.2.3+45"',
+    });
+  return findings;
 }
