@@ -1,6 +1,8 @@
-// Floor gate of npm test (`npm run floor`, which first has es-check read the built JavaScript's
-// syntax against the same browserslist): what the app ships must work on the browser floor that
-// package.json "browserslist" declares. Reads the build in dist/ and the sources:
+// Floor gate of npm test (`npm run floor`, which first has es-check read the built JavaScript, the
+// libraries' included, against the same browserslist: its syntax, and the built-ins it calls by
+// name; `.with()` and `.replaceAll()` are left to the check below, as the app has methods of its own
+// by those names, TextModel.with and AppNavigator.replaceAll): what the app ships must work on the
+// browser floor that package.json "browserslist" declares. Reads the build in dist/ and the sources:
 // 1. the built CSS (ours, antd-mobile's, the fonts', after the build's own lowering) and the inline
 //    styles of the TSX: no property, value, selector or at-rule above the floor without a fallback;
 // 2. the browser APIs the sources call (eslint-plugin-compat, eslint.config.mjs);
