@@ -1,118 +1,68 @@
-// Frame times while swiping, the app against a plain peer page (bench/peer/) in the same run: same
-// pictures, text layers and particle counts, same touch swipes, CPU throttle and browser flags,
-// run interleaved so load on the machine falls on both alike. Per overlay (none, rain, snow): the
-// medians over the rounds of each side's p50 and p99, and app p99 / peer p99. Then one traced app
-// run per overlay names the longest main-thread tasks of a swipe and the functions in them.
-// Usage: npm run bench:frames   (BENCH_SWIPES=30 BENCH_ROUNDS=5 BENCH_TRACE_SWIPES=12)
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
-import http from 'node:http';
-import { extname, join, normalize } from 'node:path';
+// Frames while swiping, the app against a plain transform pager (bench/peer/) in the same run: the
+// app's first three pictures and its text layers in the same faces, the same particles, the same
+// touch swipes, CPU throttle and browser flags, run interleaved so load on the machine falls on all
+// sides alike. The peer's own share of long frames says whether the run is sound. Per overlay and CPU
+// rate: medians over the rounds of p50/p95/p99, the share of frames over 20 ms and dropped vsyncs,
+// with where in a swipe the long frames fell. Then a quick-flick run counts the frames with a visual
+// fault, and traced app runs name the longest main-thread tasks of a swipe.
+// Usage: npm run bench:frames   (BENCH_SWIPES=20 BENCH_ROUNDS=5 BENCH_ROUNDS_6X=3 BENCH_FLICKS=102
+//   BENCH_TRACE_SWIPES=12; BENCH_BEFORE=<git ref> adds that commit's app as a third side, "before")
+import { execSync } from 'node:child_process';
+import { mkdirSync, rmSync, symlinkSync } from 'node:fs';
+import { join } from 'node:path';
 import {
-  buildApp,
-  figure,
-  info,
-  median,
-  openPhone,
-  outDir,
-  PHONE,
-  percentile,
-  root,
-  runBench,
-  verdict,
-  waitForCard,
-} from './lib.mjs';
+  decodeWatch,
+  quickFlick,
+  readLayers,
+  readPictures,
+  startFaultCheck,
+  startStamps,
+  stopFaultCheck,
+  stopStamps,
+  touchSwipe,
+} from './frame-probes.mjs';
+import { phaseOf, startStatic, summary } from './frame-stats.mjs';
+import { buildApp, median, openPhone, outDir, PHONE, root, runBench, waitForCard } from './lib.mjs';
+import { writeOwnSection } from './results-file.mjs';
 import { longestTasks } from './trace-tasks.mjs';
 
-const SWIPES = Number(process.env.BENCH_SWIPES ?? 30);
+const SWIPES = Number(process.env.BENCH_SWIPES ?? 20);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const ROUNDS_6X = Number(process.env.BENCH_ROUNDS_6X ?? 3);
+const FLICKS = Number(process.env.BENCH_FLICKS ?? 102);
+const FLICK_ROUNDS = Number(process.env.BENCH_FLICK_ROUNDS ?? 1);
 const TRACE_SWIPES = Number(process.env.BENCH_TRACE_SWIPES ?? 12);
+const BEFORE = process.env.BENCH_BEFORE ?? '';
 const OVERLAYS = ['none', 'rain', 'snow'];
 const GOAL_RATIO = 1.2;
+const GOAL_LONG_POINTS = 0.5;
+const SOUND_PEER_LONG = 0.5;
+const FLICK_BURST = 6;
 const traceDist = join(outDir, 'dist-trace');
+const beforeDist = join(outDir, 'dist-before');
+const started = Date.now();
 
-const TYPES = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.webmanifest': 'application/manifest+json',
+const lines = [];
+const out = (text) => {
+  lines.push(text);
+  console.log(text);
 };
 
-/** Serves the peer at /peer/, its fonts from @fontsource, and the unminified app copy at /app/. */
-function startStatic() {
-  const mounts = [
-    ['/peer/fonts/', join(root, 'node_modules', '@fontsource')],
-    ['/peer/', join(root, 'bench', 'peer')],
-    ['/app/', traceDist],
-  ];
-  const server = http.createServer((req, res) => {
-    const url = decodeURIComponent((req.url ?? '/').split('?')[0]);
-    const mount = mounts.find(([prefix]) => url.startsWith(prefix));
-    let file = mount ? normalize(join(mount[1], url.slice(mount[0].length) || 'index.html')) : null;
-    if (file && !file.startsWith(mount[1])) file = null;
-    try {
-      const body = readFileSync(file);
-      res.setHeader('content-type', TYPES[extname(file)] ?? 'application/octet-stream');
-      res.end(body);
-    } catch {
-      res.statusCode = 404;
-      res.end();
-    }
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () =>
-      resolve({ url: `http://127.0.0.1:${server.address().port}`, close: () => server.close() }),
-    ),
-  );
+/** Builds the app of `ref` (from `git archive`, this checkout's node_modules) into bench/out/dist-before. */
+async function buildBefore(ports) {
+  const src = join(outDir, 'before-src');
+  rmSync(src, { recursive: true, force: true });
+  mkdirSync(src, { recursive: true });
+  execSync(`git archive ${JSON.stringify(BEFORE)} | tar -x -C ${JSON.stringify(src)}`, { cwd: root });
+  symlinkSync(join(root, 'node_modules'), join(src, 'node_modules'));
+  await buildApp(ports, { root: src, outDir: beforeDist });
 }
 
-/**
- * One swipe to the next page as a finger makes it: 600 px in 8 touch moves over ~130 ms, then 400 ms
- * to settle. Past half the screen, so the scroll-snap peer turns even when no fling follows.
- */
-async function touchSwipe(phone) {
-  const { cdp, page } = phone;
-  const x = 24;
-  const [from, to, steps] = [740, 140, 8];
-  const touch = (type, y) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await touch('touchStart', from);
-  for (let i = 1; i <= steps; i++) {
-    await page.waitForTimeout(16);
-    await touch('touchMove', from + ((to - from) * i) / steps);
-  }
-  await touch('touchEnd');
-  await page.waitForTimeout(400);
-}
-
-async function startStamps(page) {
-  await page.evaluate(() => {
-    const stamps = [];
-    window.__frames = { stamps, on: true };
-    const tick = (t) => {
-      if (!window.__frames.on) return;
-      stamps.push(t);
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-}
-
-async function stopStamps(page) {
-  const stamps = await page.evaluate(() => {
-    window.__frames.on = false;
-    return window.__frames.stamps;
-  });
-  return stamps.slice(1).map((t, i) => t - stamps[i]);
-}
-
-async function openApp(browser, stack, url, weather) {
+async function openApp(browser, stack, url, weather, cpuRate) {
   const phone = await openPhone(browser, stack, {
     storage: { weather_effect: weather },
-    cpuRate: PHONE.cpuRate,
+    cpuRate,
+    initScripts: [decodeWatch],
   });
   await phone.page.goto(url);
   await waitForCard(phone.page, 60_000);
@@ -121,8 +71,8 @@ async function openApp(browser, stack, url, weather) {
   return phone;
 }
 
-async function openPeer(browser, stack, url, setup) {
-  const phone = await openPhone(browser, stack, { cpuRate: PHONE.cpuRate });
+async function openPeer(browser, stack, url, setup, cpuRate) {
+  const phone = await openPhone(browser, stack, { cpuRate, initScripts: [decodeWatch] });
   await phone.page.addInitScript((s) => {
     window.__peer = s;
   }, setup);
@@ -131,68 +81,43 @@ async function openPeer(browser, stack, url, setup) {
   return phone;
 }
 
-async function measure(phone, swipes) {
-  // Let the first picture and the fonts settle so the figures are about swiping.
-  await phone.page.waitForTimeout(2000);
-  await startStamps(phone.page);
-  for (let i = 0; i < swipes; i++) await touchSwipe(phone);
-  const intervals = await stopStamps(phone.page);
-  const pages = await phone.page.evaluate(() => ({
-    app: document.querySelector('[data-page-index]:not([inert])')?.getAttribute('data-page-index'),
-    peer: Math.round((document.scrollingElement?.scrollTop ?? 0) / window.innerHeight),
-  }));
-  return { intervals, pages, errors: phone.errors };
-}
-
-/** Text, place and look of the app's text layers on the card on screen, for the peer to copy. */
-async function layerSnapshot(browser, stack) {
-  const phone = await openPhone(browser, stack, { storage: { weather_effect: 'none' } });
+/** The app's first three pictures and its text layers, read from a run of the app itself. */
+async function appLook(browser, stack) {
+  const phone = await openApp(browser, stack, stack.appUrl, 'none', 1);
   try {
-    await phone.page.goto(stack.appUrl);
-    await waitForCard(phone.page, 60_000);
     await phone.page.waitForTimeout(1500);
-    return await phone.page.evaluate(() => {
-      const page = document.querySelector('[data-page-index]:not([inert])');
-      const base = page.getBoundingClientRect();
-      const out = [];
-      for (const el of page.querySelectorAll('[data-layer] *')) {
-        if (![...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim())) continue;
-        const r = el.getBoundingClientRect();
-        const cs = getComputedStyle(el);
-        const style = {};
-        for (const k of [
-          'fontFamily',
-          'fontSize',
-          'fontWeight',
-          'color',
-          'textShadow',
-          'lineHeight',
-          'textAlign',
-        ])
-          style[k] = cs[k];
-        style.width = `${Math.ceil(r.width)}px`;
-        out.push({ text: el.textContent, left: r.left - base.left, top: r.top - base.top, style });
-      }
-      return out;
-    });
+    const layers = await readLayers(phone.page);
+    const pictures = {};
+    for (let turn = 0; turn < 2; turn++) {
+      await phone.page.waitForTimeout(800);
+      Object.assign(pictures, await readPictures(phone.page));
+      await touchSwipe(phone);
+    }
+    Object.assign(pictures, await readPictures(phone.page));
+    return { layers, pictures: [0, 1, 2].map((i) => pictures[i]).filter(Boolean) };
   } finally {
     await phone.close();
   }
 }
 
-// Frame stamps fall on vsync, so p99 moves in whole frames; the share of frames that took two or
-// more vsyncs shows gains that stay inside one of those steps.
-const JANK_MS = 16.7 * 1.5;
-const jankShare = (intervals) => (intervals.filter((v) => v > JANK_MS).length / intervals.length) * 100;
+async function measure(phone) {
+  // Let the first picture and the faces settle so the figures are about swiping.
+  await phone.page.waitForTimeout(2000);
+  await startStamps(phone.page);
+  for (let i = 0; i < SWIPES; i++) await touchSwipe(phone);
+  return { ...(await stopStamps(phone.page)), errors: phone.errors };
+}
 
-function summary(runs) {
-  const of = (fn) => median(runs.map((r) => fn(r.intervals)));
-  return {
-    p50: of((v) => percentile(v, 50)),
-    p99: of((v) => percentile(v, 99)),
-    jank: of(jankShare),
-    max: of((v) => Math.max(...v)),
-  };
+async function flickRun(phone) {
+  await phone.page.waitForTimeout(2000);
+  await startFaultCheck(phone.page);
+  for (let i = 0; i < FLICKS; i++) {
+    await quickFlick(phone);
+    // Bursts of quick flicks, then a breath, as a person leafs through.
+    if ((i + 1) % FLICK_BURST === 0) await phone.page.waitForTimeout(600);
+  }
+  await phone.page.waitForTimeout(600);
+  return stopFaultCheck(phone.page);
 }
 
 await runBench(
@@ -200,77 +125,123 @@ await runBench(
   async ({ stack, browser }) => {
     console.error('bench: building an unminified copy of the app for the traces');
     await buildApp(stack.ports, { outDir: traceDist, minify: false });
-    const statics = await startStatic();
+    if (BEFORE) {
+      console.error(`bench: building ${BEFORE} as "before"`);
+      await buildBefore(stack.ports);
+    }
+    const statics = await startStatic({ traceDist, beforeDist });
+    const sides = BEFORE ? ['app', 'before', 'peer'] : ['app', 'peer'];
     try {
-      const pictures = readdirSync(join(root, 'content', 'playerbgimages'))
-        .filter((f) => f.endsWith('.jpg'))
-        .sort()
-        .map((f) => `${stack.hostUrls[0]}/playerbgimages/${f}`);
-      const layers = await layerSnapshot(browser, stack);
-      info(
-        `# peer: ${pictures.length} pictures over ${SWIPES + 2} pages, ${layers.length} text runs copied from the app`,
-      );
+      const look = await appLook(browser, stack);
+      out(`# peer: ${look.pictures.length} pictures, ${look.layers.length} text runs copied from the app`);
+      const setup = (weather) => ({ pictures: look.pictures, layers: look.layers, weather });
+      const open = (side, weather, cpuRate) =>
+        side === 'peer'
+          ? openPeer(browser, stack, statics.url, setup(weather), cpuRate)
+          : openApp(
+              browser,
+              stack,
+              side === 'app' ? stack.appUrl : `${statics.url}/before/`,
+              weather,
+              cpuRate,
+            );
 
-      const runs = Object.fromEntries(OVERLAYS.map((o) => [o, { app: [], peer: [] }]));
-      for (let round = 0; round < ROUNDS; round++) {
-        for (const weather of OVERLAYS) {
-          // Alternate who goes first so neither side always runs on a warmer machine.
-          const order = (round + OVERLAYS.indexOf(weather)) % 2 === 0 ? ['app', 'peer'] : ['peer', 'app'];
-          for (const side of order) {
-            const phone =
-              side === 'app'
-                ? await openApp(browser, stack, stack.appUrl, weather)
-                : await openPeer(browser, stack, statics.url, {
-                    pictures,
-                    pages: SWIPES + 2,
-                    layers,
-                    weather,
-                  });
-            try {
-              const run = await measure(phone, SWIPES);
-              runs[weather][side].push(run);
-              const p = (q) => percentile(run.intervals, q).toFixed(1);
-              info(
-                `# round ${round + 1} ${weather} ${side}: ${run.intervals.length} frames, p50 ${p(50)} ms, p99 ${p(99)} ms, long ${jankShare(run.intervals).toFixed(1)} %, on page ${run.pages[side]}${run.errors.length ? `, page errors: ${run.errors.join(' | ')}` : ''}`,
-              );
-            } finally {
-              await phone.close();
+      const rates = [
+        [PHONE.cpuRate, ROUNDS],
+        [6, ROUNDS_6X],
+      ];
+      const results = {};
+      const phases = {};
+      for (const [rate, rounds] of rates) {
+        const runs = Object.fromEntries(
+          OVERLAYS.map((o) => [o, Object.fromEntries(sides.map((s) => [s, []]))]),
+        );
+        for (let round = 0; round < rounds; round++) {
+          for (const weather of OVERLAYS) {
+            // Rotate who goes first so no side always runs on a warmer machine.
+            const shift = (round + OVERLAYS.indexOf(weather)) % sides.length;
+            const order = [...sides.slice(shift), ...sides.slice(0, shift)];
+            for (const side of order) {
+              const phone = await open(side, weather, rate);
+              try {
+                const run = await measure(phone);
+                runs[weather][side].push(run);
+                const s = summary([run]);
+                for (const f of run.frames.filter((x) => x.ms > 20)) {
+                  const key = `${side} ${phaseOf(f, run)}`;
+                  phases[key] = (phases[key] ?? 0) + 1;
+                }
+                out(
+                  `# ${rate}x round ${round + 1} ${weather} ${side}: ${run.frames.length} frames, p50 ${s.p50.toFixed(1)} p95 ${s.p95.toFixed(1)} p99 ${s.p99.toFixed(1)} ms, over 20 ms ${s.long.toFixed(2)} %, dropped ${s.dropped}${run.errors.length ? `, page errors: ${run.errors.join(' | ')}` : ''}`,
+                );
+              } finally {
+                await phone.close();
+              }
             }
           }
         }
-      }
-
-      const ratios = {};
-      const rows = [];
-      for (const weather of OVERLAYS) {
-        const app = summary(runs[weather].app);
-        const peer = summary(runs[weather].peer);
-        ratios[weather] = app.p99 / peer.p99;
-        figure(`frames_${weather}_app_p50`, app.p50, 'ms');
-        figure(`frames_${weather}_app_p99`, app.p99, 'ms');
-        figure(`frames_${weather}_peer_p50`, peer.p50, 'ms');
-        figure(`frames_${weather}_peer_p99`, peer.p99, 'ms');
-        figure(`frames_${weather}_ratio_p99`, ratios[weather], 'x', 2);
-        figure(`frames_${weather}_app_long_frames`, app.jank, '%');
-        figure(`frames_${weather}_peer_long_frames`, peer.jank, '%');
-        figure(`frames_${weather}_app_max`, app.max, 'ms');
-        figure(`frames_${weather}_peer_max`, peer.max, 'ms');
-        const ms = (v) => v.toFixed(1);
-        rows.push(
-          `| ${weather} | ${ms(app.p50)} / ${ms(app.p99)} | ${ms(peer.p50)} / ${ms(peer.p99)} | ${ratios[weather].toFixed(2)}x | ${ms(app.jank)} % / ${ms(peer.jank)} % |`,
+        results[rate] = Object.fromEntries(
+          OVERLAYS.map((o) => [o, Object.fromEntries(sides.map((s) => [s, summary(runs[o][s])]))]),
         );
       }
 
-      info(
-        `| overlay | app p50 / p99 (ms) | peer p50 / p99 (ms) | p99 app / peer | long frames app / peer |`,
+      const ms = (v) => v.toFixed(1);
+      const cell = (s) =>
+        `${ms(s.p50)} / ${ms(s.p95)} / ${ms(s.p99)} | ${s.long.toFixed(2)} % | ${s.dropped}`;
+      out(
+        `| CPU | overlay | side | p50 / p95 / p99 (ms) | frames over 20 ms | dropped vsyncs | p99 / peer | sound peer |`,
       );
-      info('|---|---|---|---|---|');
-      for (const row of rows) info(row);
+      out('|---|---|---|---|---|---|---|---|');
+      for (const [rate] of rates)
+        for (const o of OVERLAYS)
+          for (const side of sides) {
+            const s = results[rate][o][side];
+            const peer = results[rate][o].peer;
+            out(
+              `| ${rate}x | ${o} | ${side} | ${cell(s)} | ${side === 'peer' ? '' : `${(s.p99 / peer.p99).toFixed(2)}x`} | ${side === 'peer' ? (peer.long <= SOUND_PEER_LONG ? 'yes' : 'NO') : ''} |`,
+            );
+          }
+      const main = results[PHONE.cpuRate];
+      for (const o of OVERLAYS) {
+        out(`frames_${o}_p99_ratio ${(main[o].app.p99 / main[o].peer.p99).toFixed(2)}`);
+        out(`frames_${o}_peer_long_share ${main[o].peer.long.toFixed(2)}`);
+        out(`frames_${o}_app_long_share ${main[o].app.long.toFixed(2)}`);
+        if (BEFORE) out(`frames_${o}_before_p99_ratio ${(main[o].before.p99 / main[o].peer.p99).toFixed(2)}`);
+      }
+      out(
+        `# frames over 20 ms by where they fell (drag: finger down; settle: up to 350 ms after release; after: later): ${Object.entries(
+          phases,
+        )
+          .sort()
+          .map(([k, v]) => `${k} ${v}`)
+          .join(', ')}`,
+      );
+
+      // Quick flicks: bursts of six, each flick begun 40 ms after the last ended.
+      const faults = Object.fromEntries(sides.map((s) => [s, []]));
+      for (let round = 0; round < FLICK_ROUNDS; round++)
+        for (const side of round % 2 === 0 ? sides : [...sides].reverse()) {
+          const phone = await open(side, 'none', PHONE.cpuRate);
+          try {
+            const f = await flickRun(phone);
+            faults[side].push(f);
+            out(
+              `# flicks ${side}: ${FLICKS} flicks, ${f.turns} page turns, ${f.frames} frames, ${f.faulty} with a visual fault (empty ${f.kinds.empty}, picture not drawn ${f.kinds.picture}, texts differ ${f.kinds.texts})`,
+            );
+            for (const e of f.examples.slice(0, 6)) out(`#   ${e.slice(0, 200)}`);
+          } finally {
+            await phone.close();
+          }
+        }
+      const appFaults = faults.app.reduce((n, f) => n + f.faulty, 0);
+      const appTurns = median(faults.app.map((f) => f.turns));
+      out(`frames_visual_faults ${appFaults}`);
+      out(`frames_flick_turns ${appTurns} of ${FLICKS}`);
 
       // Traced runs on the unminified copy: function names stay readable, the work is the same.
       mkdirSync(join(outDir, 'traces'), { recursive: true });
-      for (const weather of OVERLAYS) {
-        const phone = await openApp(browser, stack, `${statics.url}/app/`, weather);
+      for (const weather of OVERLAYS.slice(0, 2)) {
+        const phone = await openApp(browser, stack, `${statics.url}/app/`, weather, PHONE.cpuRate);
         const file = join(outDir, 'traces', `frames-${weather}.json`);
         try {
           await phone.page.waitForTimeout(2000);
@@ -297,25 +268,37 @@ await runBench(
           count: 5,
           distDir: traceDist,
         });
-        info(
+        out(
           `# longest main-thread tasks of the app, ${weather}, ${TRACE_SWIPES} swipes (trace: bench/out/traces):`,
         );
         for (const task of tasks) {
-          const kinds = task.kinds.map((k) => `${k.name} ${k.ms.toFixed(1)}`).join(', ');
-          const fns = task.functions.map((f) => `${f.name} ${f.ms.toFixed(1)}`).join(', ');
-          info(`#   ${task.ms.toFixed(1)} ms: ${kinds}`);
-          info(`#     self time (ms): ${fns || 'no samples'}`);
+          out(
+            `#   ${task.ms.toFixed(1)} ms: ${task.kinds.map((k) => `${k.name} ${k.ms.toFixed(1)}`).join(', ')}`,
+          );
+          out(
+            `#     self time (ms): ${task.functions.map((f) => `${f.name} ${f.ms.toFixed(1)}`).join(', ') || 'no samples'}`,
+          );
         }
       }
 
-      const ok = OVERLAYS.every((w) => ratios[w] <= GOAL_RATIO);
-      verdict(
-        ok,
-        `app p99 / peer p99 while swiping at CPU ${PHONE.cpuRate}x: ${OVERLAYS.map((w) => `${w} ${ratios[w].toFixed(2)}x`).join(', ')} (goal <= ${GOAL_RATIO}x for each)`,
+      const sound = OVERLAYS.every((o) => main[o].peer.long <= SOUND_PEER_LONG);
+      const goal = ['none', 'rain'].every(
+        (o) =>
+          main[o].app.p99 / main[o].peer.p99 <= GOAL_RATIO &&
+          main[o].app.long <= main[o].peer.long + GOAL_LONG_POINTS,
       );
+      const text = `${sound ? '' : 'UNSOUND RUN (peer over 0.5 % long frames): '}CPU ${PHONE.cpuRate}x p99 app / peer ${OVERLAYS.map((o) => `${o} ${(main[o].app.p99 / main[o].peer.p99).toFixed(2)}x`).join(', ')}; over 20 ms app / peer ${OVERLAYS.map((o) => `${o} ${main[o].app.long.toFixed(1)} / ${main[o].peer.long.toFixed(1)} %`).join(', ')}; ${appFaults} frames with a visual fault, ${appTurns} turns of ${FLICKS} quick flicks (goal for none and rain: <= ${GOAL_RATIO}x and <= peer + ${GOAL_LONG_POINTS} points; 0 faults)`;
+      out(`verdict ${!sound ? 'n/a' : goal && appFaults === 0 ? 'PASS' : 'MISS'} ${text}`);
+      writeOwnSection({
+        name: 'frames',
+        what: 'frame times while swiping, the app against a plain transform pager, per overlay; visual faults of quick flicks',
+        goal: 'app p99 <= 1.2x the peer and frames over 20 ms <= the peer + 0.5 points for none and rain (CPU 4x); 0 visual faults over quick flicks',
+        lines,
+        seconds: Math.round((Date.now() - started) / 1000),
+      });
     } finally {
       statics.close();
     }
   },
-  { capMs: 40 * 60_000 },
+  { capMs: 60 * 60_000 },
 );

@@ -69,7 +69,8 @@ function chunkMapPlugin() {
 
 /**
  * Builds the app into bench/out/dist pointing at these ports (the repo's own vite config, plus the
- * chunk map); `options.outDir` and `options.minify` build a copy elsewhere, e.g. unminified for traces.
+ * chunk map); `options.outDir` and `options.minify` build a copy elsewhere, e.g. unminified for traces;
+ * `options.root` builds another checkout of the app.
  */
 export async function buildApp(ports, options = {}) {
   const env = buildEnv(ports);
@@ -80,9 +81,10 @@ export async function buildApp(ports, options = {}) {
   }
   try {
     const { build } = await import('vite');
+    const appRoot = options.root ?? root;
     await build({
-      root,
-      configFile: join(root, 'vite.config.ts'),
+      root: appRoot,
+      configFile: join(appRoot, 'vite.config.ts'),
       logLevel: 'warn',
       plugins: options.outDir ? [] : [chunkMapPlugin()],
       build: {
