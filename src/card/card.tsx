@@ -35,6 +35,8 @@ export interface LayerState extends LayerPositions {
   festivalCard: boolean;
   /** False until the first picture has settled. */
   textsReady: boolean;
+  /** Whether the layers are drawn in their own faces (all in when placed) or the platform's. */
+  ownFaces: boolean;
   watermarkText: string;
 }
 
@@ -94,6 +96,7 @@ export const Card = memo(function Card({
         <TextContent
           model={layers.contentModel}
           screenWidth={width}
+          ownFaces={layers.ownFaces}
           left={layers.contentLeft}
           top={layers.contentTop}
           dragMode={dragMode}
@@ -104,6 +107,7 @@ export const Card = memo(function Card({
       {showTexts && (
         <TextTitle
           model={layers.titleModel}
+          ownFaces={layers.ownFaces}
           left={layers.titleLeft}
           top={layers.titleTop}
           dragMode={dragMode}
@@ -115,6 +119,7 @@ export const Card = memo(function Card({
         <TextDateMark
           date={layers.dateMarkDate}
           lunar={layers.dateMarkLunar}
+          ownFaces={layers.ownFaces}
           left={layers.dateMarkLeft}
           top={layers.dateMarkTop}
           dragMode={dragMode}
@@ -125,6 +130,7 @@ export const Card = memo(function Card({
       {layers.textsReady && (
         <TextWatermark
           text={layers.watermarkText}
+          ownFaces={layers.ownFaces}
           left={layers.watermarkLeft}
           top={layers.watermarkTop}
           dragMode={dragMode}

@@ -11,6 +11,8 @@ export interface FontTextProps {
   overflow?: TextOverflowMode;
   /** No limit when absent. */
   maxLines?: number;
+  /** "LongCang" unless the layer was placed before that face was in. */
+  fontFamily?: string;
 }
 
 function lineLimit(maxLines: number | undefined, overflow: TextOverflowMode): CSSProperties {
@@ -28,7 +30,14 @@ function lineLimit(maxLines: number | undefined, overflow: TextOverflowMode): CS
 }
 
 /** Text in the "LongCang" family; keeps the text's own line breaks. */
-export function FontText({ text, style, textAlign, overflow = 'visible', maxLines }: FontTextProps) {
+export function FontText({
+  text,
+  style,
+  textAlign,
+  overflow = 'visible',
+  maxLines,
+  fontFamily = LONG_CANG,
+}: FontTextProps) {
   return (
     <div
       style={{
@@ -36,7 +45,7 @@ export function FontText({ text, style, textAlign, overflow = 'visible', maxLine
         overflowWrap: 'anywhere',
         lineHeight: 'normal',
         ...style,
-        fontFamily: LONG_CANG,
+        fontFamily,
         textAlign,
         ...lineLimit(maxLines, overflow),
       }}

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { boundingTextSize, getContentSize, onMeasuresChanged, setTextLayout, sizeText } from './text-measure';
+import { boundingTextSize, getContentSize, setTextLayout, sizeText } from './text-measure';
 
 afterEach(() => {
   setTextLayout();
@@ -29,23 +29,5 @@ describe('text measuring', () => {
     expect(getContentSize('早安', 500, 28, 376)).toEqual({ width: 123, height: 45.25 });
     expect(spy).toHaveBeenCalledWith('==========Size(123.0, 45.3)====早安');
     expect(sizeText({ width: 0, height: 0 })).toBe('Size(0.0, 0.0)');
-  });
-});
-
-describe('when faces arrive', () => {
-  it('forgets the sizes taken before, then tells the listeners, who measure afresh', () => {
-    const fonts = new EventTarget();
-    vi.stubGlobal('document', { fonts });
-    let width = 300;
-    setTextLayout(() => ({ width, height: 40 }));
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    const seen: number[] = [];
-    const stop = onMeasuresChanged(() => seen.push(getContentSize('早安', 500, 28, 366).width));
-    expect(getContentSize('早安', 500, 28, 366).width).toBe(300);
-    width = 280;
-    fonts.dispatchEvent(new Event('loadingdone'));
-    stop();
-    fonts.dispatchEvent(new Event('loadingdone'));
-    expect(seen).toEqual([280]);
   });
 });

@@ -1,5 +1,5 @@
 import { log } from '../platform/log';
-import { LONG_CANG, NOTO_SANS_SC, onFontsLoaded } from '../ui/fonts';
+import { LONG_CANG, NOTO_SANS_SC, onFontsLoaded, PLATFORM_FACE } from '../ui/fonts';
 import type { ContentMeasure, MeasuredSize } from './text-placement';
 
 export interface MeasureStyle {
@@ -19,28 +19,16 @@ export type TextLayout = (
 const MAX_LINES = 29;
 const CACHE_LIMIT = 500;
 const DEFAULT_FAMILY = NOTO_SANS_SC;
-const PLATFORM_FAMILY = 'sans-serif';
 
 let probe: HTMLDivElement | null = null;
 const cache = new Map<string, MeasuredSize>();
-const measuresChanged = new Set<() => void>();
 let listening = false;
 
 function listenToFonts(): void {
   if (listening) return;
   listening = true;
   // A size taken before a face arrived is a size of the fallback face.
-  onFontsLoaded(() => {
-    cache.clear();
-    for (const listener of measuresChanged) listener();
-  });
-}
-
-/** Calls `listener` whenever faces have arrived, so that sizes taken before may differ now. */
-export function onMeasuresChanged(listener: () => void): () => void {
-  listenToFonts();
-  measuresChanged.add(listener);
-  return () => measuresChanged.delete(listener);
+  onFontsLoaded(() => cache.clear());
 }
 
 function probeElement(): HTMLDivElement | null {
@@ -135,11 +123,10 @@ export function getContentSize(
 
 /**
  * The placement's content measure for a screen width: the content box is W − 24 wide. With
- * `drawnFaces` false the platform's face stands in: laying text out in a face fetches its files, which
- * must wait while the texts are not shown yet.
+ * `drawnFaces` false the layers are drawn in the platform's face, and measured in it.
  */
 export function contentMeasure(screenWidth: number, drawnFaces = true): ContentMeasure {
-  const family = drawnFaces ? LONG_CANG : PLATFORM_FAMILY;
+  const family = drawnFaces ? LONG_CANG : PLATFORM_FACE;
   return (text, fontSize, fontWeight) => getContentSize(text, fontWeight, fontSize, screenWidth - 24, family);
 }
 
@@ -154,6 +141,6 @@ export function contentMeasureAhead(screenWidth: number): ContentMeasure {
 
 /** The watermark in its own style (size 14, the app's default family), wrapped at W − 24. */
 export function getWatermarkSize(text: string, screenWidth: number, drawnFaces = true): MeasuredSize {
-  const fontFamily = drawnFaces ? DEFAULT_FAMILY : PLATFORM_FAMILY;
+  const fontFamily = drawnFaces ? DEFAULT_FAMILY : PLATFORM_FACE;
   return boundingTextSize(text, { fontSize: 14, fontFamily }, screenWidth - 24);
 }

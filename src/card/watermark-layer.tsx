@@ -2,21 +2,24 @@ import { AppConfig } from '../content/app-config';
 import { NOTO_SANS_SC } from '../ui/fonts';
 import { useAppState } from '../ui/use-app-state';
 import { LayerBox, type LayerProps } from './layer-box';
+import { layerFamily } from './layer-faces';
 
 export interface TextWatermarkProps extends LayerProps {
   /** Defaults to `AppConfig.watermarkText`. */
   text?: string;
+  /** False: drawn in the platform's face, the one it was measured in. */
+  ownFaces?: boolean;
 }
 
 /** The watermark signature: the app's own family, light grey, 70 % opacity, drawn as plain text. */
-export function TextWatermark({ text, ...layer }: TextWatermarkProps) {
+export function TextWatermark({ text, ownFaces = true, ...layer }: TextWatermarkProps) {
   const watermarkText = useAppState(() => AppConfig.watermarkText);
   return (
     // One line of 14 px text: the slop makes it a 44 px target.
     <LayerBox layer="watermark" label="水印" hitSlop={12} {...layer}>
       <div
         style={{
-          fontFamily: NOTO_SANS_SC,
+          fontFamily: layerFamily(NOTO_SANS_SC, ownFaces),
           fontSize: 14,
           color: 'rgba(238, 238, 238, 1)',
           opacity: 0.7,

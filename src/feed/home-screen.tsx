@@ -84,6 +84,7 @@ export function MyHomePage() {
       dateMarkVisible: layers.dateMarkVisible,
       festivalCard,
       textsReady: layers.textsVisible,
+      ownFaces: layers.ownFaces,
       watermarkText,
     }),
     [
@@ -94,6 +95,7 @@ export function MyHomePage() {
       layers.dateMarkVisible,
       festivalCard,
       layers.textsVisible,
+      layers.ownFaces,
       watermarkText,
     ],
   );

@@ -4,6 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { setTextLayout } from '../card/text-measure';
 import { AppConfig, resetAppState } from '../content/app-config';
 import { S } from '../i18n';
+import { startAppFonts } from '../ui/fonts';
 import { useCardLayers } from './use-card-layers';
 
 // happy-dom has no font set; the layers only listen to its "loadingdone".
@@ -11,6 +12,8 @@ const fonts = new EventTarget();
 beforeAll(async () => {
   Object.defineProperty(document, 'fonts', { value: fonts, configurable: true });
   await S.load({ languageCode: 'zh', countryCode: 'CN' });
+  // The faces' declarations, loaded once here rather than under the fake clocks of the tests.
+  await startAppFonts();
 });
 
 beforeEach(resetAppState);
@@ -31,50 +34,82 @@ function fakeFaces() {
   return state;
 }
 
-function placed() {
+/** A font set whose faces arrive when `arrive` is called (or never). */
+function fontSet() {
+  let arrived = false;
+  let arrive = () => {};
+  const came = new Promise<void>((resolve) => {
+    arrive = () => {
+      arrived = true;
+      resolve();
+    };
+  });
+  Object.assign(fonts, { load: vi.fn(() => came.then(() => [])), check: () => arrived, status: 'loaded' });
+  return { arrive: () => arrive() };
+}
+
+async function placedAndShown() {
   vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  const log = vi.spyOn(console, 'log').mockImplementation(() => {});
   AppConfig.lockedContentText = '早安早安早安早安';
   const hook = renderHook(() => useCardLayers({ current: true }));
   act(() => {
     hook.result.current.updateContentTextAndPosition();
     vi.runAllTimers();
   });
-  return hook.result;
+  return { layers: hook.result, log };
 }
 
-describe('the layers measured again as faces arrive', () => {
-  it('measures nothing while the texts are hidden, and places them in the drawn faces as they show', () => {
+const placementLogs = (log: { mock: { calls: unknown[][] } }) =>
+  log.mock.calls.filter(([line]) => String(line).startsWith('==========')).length;
+
+describe('the first texts, placed once in the faces they are drawn in', () => {
+  it('measures nothing while hidden; shown, waits for its faces, then places and draws in them', async () => {
     const faces = fakeFaces();
-    const layers = placed();
+    const set = fontSet();
+    const { layers, log } = await placedAndShown();
     expect(faces.families.size).toBe(0);
-    expect(layers.current.textsVisible).toBe(false);
     act(() => layers.current.showTexts());
-    expect(faces.families.has("'Long Cang', 'Noto Sans SC', sans-serif")).toBe(true);
-    expect(faces.families.has('sans-serif')).toBe(false);
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(layers.current.textsVisible).toBe(false);
+    set.arrive();
+    await act(() => vi.advanceTimersByTimeAsync(0));
     expect(layers.current.textsVisible).toBe(true);
+    expect(layers.current.ownFaces).toBe(true);
+    expect([...faces.families].sort()).toEqual([
+      "'Long Cang', 'Noto Sans SC', sans-serif",
+      "'Noto Sans SC', sans-serif",
+    ]);
     expect(layers.current.positions.contentLeft).toBe((window.innerWidth - 8 * 28) / 2);
+    expect(placementLogs(log)).toBe(2);
   });
 
-  it('centres the sentence and the watermark anew, but leaves a layer the user moved', () => {
+  it('faces not in after the wait: shown in the platform face, and a face arriving later moves nothing', async () => {
     const faces = fakeFaces();
-    const layers = placed();
+    const set = fontSet();
+    const { layers, log } = await placedAndShown();
     act(() => layers.current.showTexts());
-    const W = window.innerWidth;
-    expect(layers.current.positions.contentLeft).toBe((W - 8 * 28) / 2);
-    faces.glyph = 24;
-    act(() => {
-      fonts.dispatchEvent(new Event('loadingdone'));
-    });
-    expect(layers.current.positions.contentLeft).toBe((W - 8 * 24) / 2);
-    act(() => layers.current.callbacks.onDrop('content', { x: 5, y: 6 }));
-    const watermarkBefore = layers.current.positions.watermarkLeft;
+    // A page change while the first placement waits is answered by that one placement.
+    act(() => layers.current.updateContentTextAndPosition());
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    expect(layers.current.textsVisible).toBe(true);
+    expect(layers.current.ownFaces).toBe(false);
+    expect([...faces.families]).toEqual(['sans-serif']);
+    const shown = layers.current.positions;
     faces.glyph = 20;
-    act(() => {
+    set.arrive();
+    await act(async () => {
       fonts.dispatchEvent(new Event('loadingdone'));
+      await vi.advanceTimersByTimeAsync(500);
     });
-    expect(layers.current.positions).toMatchObject({ contentLeft: 5, contentTop: 6 });
-    expect(layers.current.positions.watermarkLeft).toBeGreaterThan(watermarkBefore);
+    expect(layers.current.positions).toEqual(shown);
+    expect(placementLogs(log)).toBe(2);
+    // The next placement finds the faces in.
+    act(() => layers.current.updateContentTextAndPosition());
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(layers.current.ownFaces).toBe(true);
+    expect(layers.current.positions.contentLeft).toBe((window.innerWidth - 8 * 20) / 2);
+    expect(placementLogs(log)).toBe(4);
   });
 });
 
@@ -90,7 +125,7 @@ describe('the next sentence, picked a page ahead', () => {
     const { result: layers } = renderHook(() => useCardLayers({ current: true }));
     const settle = () =>
       act(async () => {
-        for (let i = 0; i < 4; i++) {
+        for (let i = 0; i < 8; i++) {
           vi.runAllTimers();
           await Promise.resolve();
         }

@@ -1,25 +1,21 @@
-import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type RefObject, useCallback, useMemo, useRef, useState } from 'react';
 import { dateMarkLines } from '../calendar/date-mark';
 import type { LayerCallbacks, LayerPositions } from '../card/card';
 import { getTipsTitle } from '../card/greeting-choice';
-import {
-  contentMeasure,
-  contentMeasureAhead,
-  getWatermarkSize,
-  onMeasuresChanged,
-} from '../card/text-measure';
+import { layerFacesReady, loadLayerFaces } from '../card/layer-faces';
+import { contentMeasure, contentMeasureAhead, getWatermarkSize } from '../card/text-measure';
 import { TextModel } from '../card/text-model';
 import { computePlacement, type Placement } from '../card/text-placement';
 import { AppConfig } from '../content/app-config';
 import { t } from '../i18n';
 import { SpSetting } from '../store/settings';
-import { facesIdle, LONG_CANG, loadFacesFor, startAppFonts } from '../ui/fonts';
-import { afterTurnStep } from '../ui/frame-steps';
+import { startAppFonts } from '../ui/fonts';
 import { showToast } from '../ui/toast';
 import { useLatest } from '../ui/use-latest';
 import { useTurnSteps } from '../ui/use-turn-steps';
 import { openTextEditor } from './home-overlays';
 import { screenMetrics } from './screen-metrics';
+import { useSentenceAhead } from './use-sentence-ahead';
 
 const ORIGIN: LayerPositions = {
   titleLeft: 0,
@@ -62,11 +58,11 @@ interface PlacementInputs {
   text: string;
   contentWeight: number;
   watermarkText: string;
-  placed: Placement;
+  titleText: string;
 }
 
 function placementFor(
-  { text, contentWeight, watermarkText }: Omit<PlacementInputs, 'placed'>,
+  { text, contentWeight, watermarkText, titleText }: PlacementInputs,
   drawnFaces: boolean,
   ahead = false,
 ): Placement {
@@ -80,23 +76,13 @@ function placementFor(
     contentWeight,
     measure: ahead ? contentMeasureAhead(W) : contentMeasure(W, drawnFaces),
     watermarkWidth: getWatermarkSize(watermarkText, W, drawnFaces).width,
-    titleText: getTipsTitle(),
+    titleText,
   });
 }
 
-/** The sentence the next placement shows, picked early so that its faces and sizes are ready. */
-interface SentenceAhead {
-  text: string;
-  /** The greetings and the locked text it was picked from; another pool picks again. */
-  pool: readonly string[];
-  locked: string;
-}
-
-// Faces of the next sentence are fetched, and it is measured, in steps after the placement: before
-// the next swipe, not in the quiet moments between its frames.
-const AHEAD_FACES_TIMEOUT_MS = 10_000;
-// The content layer's face, as the placement measures it.
-const CONTENT_FONT = `500 28px ${LONG_CANG}`;
+// The first card's texts wait this long after its picture for their faces (on a slow link their
+// chunks come after the picture); then they show in the platform's face, which never changes later.
+const FIRST_FACES_WAIT_MS = 2500;
 
 /** The one state of the four text layers that every card draws: models, positions, date mark. */
 export function useCardLayers(mounted: RefObject<boolean>) {
@@ -107,138 +93,98 @@ export function useCardLayers(mounted: RefObject<boolean>) {
   // unless the day has changed meanwhile.
   const [dateMark, setDateMark] = useState(() => dateMarkLines(new Date(), t('canlendar')));
   const [dateMarkVisible, setDateMarkVisible] = useState(true);
-  const models = useLatest({ titleModel, contentModel });
+  // Whether the last placement found every layer's face in; otherwise all draw in the platform's.
+  const [ownFaces, setOwnFaces] = useState(false);
+  const models = useLatest({ titleModel, contentModel, dateMark });
 
-  const last = useRef<PlacementInputs | null>(null);
   // Until the texts are shown, nothing draws in their faces and nothing should fetch them.
   const textsShown = useRef(false);
   // Drawn from the same update that gives them their first placement, so they never show unplaced.
   const [textsVisible, setTextsVisible] = useState(false);
-
-  // Asked for while the texts were still hidden: done when they show, with the faces they show in.
+  // Asked for while the texts were still hidden, or while the first placement waits for its faces.
   const placementPending = useRef(false);
+  const placedOnce = useRef(false);
+  const waitingFaces = useRef(false);
 
-  // A page change shows a new sentence at random. Picking it a page ahead lets its Long Cang chunks
-  // load and its sizes be measured after the turn, so the page change neither waits for a layout
-  // nor has the sentence laid out again when its faces arrive during the next swipe.
-  const ahead = useRef<SentenceAhead | null>(null);
-  const stopAhead = useRef(() => {});
-  const prepareAhead = useCallback(() => {
-    stopAhead.current();
-    let stopped = false;
-    let cancelStep = afterTurnStep(() => {
-      const next: SentenceAhead = {
-        text: AppConfig.xfImgContent,
-        pool: AppConfig.textList,
-        locked: AppConfig.lockedContentText,
-      };
-      ahead.current = next;
-      const contentWeight = models.current.contentModel.fontWeight ?? 400;
-      void loadFacesFor(CONTENT_FONT, next.text, AHEAD_FACES_TIMEOUT_MS).then(() => {
-        if (stopped) return;
-        // In a later task: sizes taken before the arrival of the faces is announced are dropped then.
-        cancelStep = afterTurnStep(() => {
-          if (stopped || ahead.current !== next || !facesIdle() || !mounted.current) return;
-          placementFor(
-            { text: next.text, contentWeight, watermarkText: AppConfig.watermarkText },
-            true,
-            true,
-          );
-        });
-      });
-    });
-    stopAhead.current = () => {
-      stopped = true;
-      cancelStep();
-    };
-  }, [mounted]);
-  const takeAhead = useCallback((): string => {
-    const picked = ahead.current;
-    ahead.current = null;
-    stopAhead.current();
-    const stillValid =
-      picked !== null && picked.pool === AppConfig.textList && picked.locked === AppConfig.lockedContentText;
-    return stillValid ? picked.text : AppConfig.xfImgContent;
-  }, []);
-
-  const place = useCallback(() => {
-    const inputs = {
-      text: takeAhead(),
+  const inputsFor = useCallback(
+    (text: string): PlacementInputs => ({
+      text,
       contentWeight: models.current.contentModel.fontWeight ?? 400,
       watermarkText: AppConfig.watermarkText,
-    };
-    const p = placementFor(inputs, textsShown.current);
-    last.current = { ...inputs, placed: p };
-    setContentModel((m) => m.with(p.content));
-    setTitleModel((m) => m.with(p.title));
-    setPositions(positionsOf(p));
-    setDateMarkVisible(SpSetting.getTimeMark() !== '0');
-    prepareAhead();
-  }, [prepareAhead, takeAhead]);
+      titleText: getTipsTitle(),
+    }),
+    [],
+  );
+  const ahead = useSentenceAhead(mounted, (text) => placementFor(inputsFor(text), true, true));
+
+  const layerTexts = useCallback(
+    (inputs: PlacementInputs) => ({
+      content: inputs.text,
+      title: inputs.titleText,
+      date: models.current.dateMark.date,
+      lunar: models.current.dateMark.lunar,
+      watermark: inputs.watermarkText,
+    }),
+    [],
+  );
+
+  // Each layer is drawn in the face it was measured in, chosen once here: a face arriving later
+  // changes no shown layer.
+  const place = useCallback(
+    (text: string = ahead.take()) => {
+      const inputs = inputsFor(text);
+      const own = layerFacesReady(layerTexts(inputs));
+      const p = placementFor(inputs, own);
+      placedOnce.current = true;
+      setContentModel((m) => m.with(p.content));
+      setTitleModel((m) => m.with(p.title));
+      setPositions(positionsOf(p));
+      setDateMarkVisible(SpSetting.getTimeMark() !== '0');
+      setOwnFaces(own);
+      setTextsVisible(true);
+      ahead.prepare();
+    },
+    [ahead, inputsFor, layerTexts],
+  );
+
+  // The first placement waits a bounded time for its faces; what asks for a placement meanwhile is
+  // answered by it.
+  const placeFirst = useCallback(() => {
+    waitingFaces.current = true;
+    const text = ahead.take();
+    void loadLayerFaces(layerTexts(inputsFor(text)), FIRST_FACES_WAIT_MS).then(() => {
+      waitingFaces.current = false;
+      placementPending.current = false;
+      if (mounted.current) place(text);
+    });
+  }, [ahead, inputsFor, layerTexts, mounted, place]);
 
   // Placement: a task of its own after the next frame (after the page turn's other steps), then one
   // update for all four layers. Before the first picture is up the texts are hidden, and measuring
   // them then would only hold that picture back.
   const afterTurn = useTurnSteps();
-  useEffect(() => () => stopAhead.current(), []);
   const updateContentTextAndPosition = useCallback(() => {
     afterTurn(() => {
       if (!mounted.current) return;
-      if (!textsShown.current) {
+      if (!textsShown.current || waitingFaces.current) {
         placementPending.current = true;
         return;
       }
-      place();
+      if (placedOnce.current) place();
+      else placeFirst();
     });
-  }, [afterTurn, mounted, place]);
+  }, [afterTurn, mounted, place, placeFirst]);
 
-  // Sizes taken before a face arrived are of a fallback face: each time faces arrive, and when the
-  // texts first show, the last placement is measured again. What the user has moved or edited since
-  // stays as it is.
-  const remeasure = useCallback(() => {
-    const prev = last.current;
-    if (prev === null || !mounted.current) return;
-    const again = placementFor(prev, textsShown.current);
-    last.current = { ...prev, placed: again };
-    const was = prev.placed;
-    // Faces that arrived for other texts (the next sentence, say) change nothing here.
-    if (
-      again.content.fontSize === was.content.fontSize &&
-      again.contentLeft === was.contentLeft &&
-      again.contentTop === was.contentTop &&
-      again.watermarkLeft === was.watermarkLeft
-    )
-      return;
-    setContentModel((m) =>
-      m.content === prev.text &&
-      m.fontSize === was.content.fontSize &&
-      m.fontWeight === was.content.fontWeight
-        ? m.with({ fontSize: again.content.fontSize })
-        : m,
-    );
-    setPositions((cur) => ({
-      ...cur,
-      ...(cur.contentLeft === was.contentLeft && cur.contentTop === was.contentTop
-        ? { contentLeft: again.contentLeft, contentTop: again.contentTop }
-        : {}),
-      ...(cur.watermarkLeft === was.watermarkLeft && cur.watermarkTop === was.watermarkTop
-        ? { watermarkLeft: again.watermarkLeft }
-        : {}),
-    }));
-  }, [mounted]);
-  useEffect(() => onMeasuresChanged(remeasure), [remeasure]);
-
-  /** The first picture is up: the texts show, and the app's faces may load now. */
+  /** The first picture is up: the texts may be placed and shown, and the app's faces load now. */
   const showTexts = useCallback(() => {
     if (textsShown.current) return;
     textsShown.current = true;
-    setTextsVisible(true);
     void startAppFonts();
     if (placementPending.current) {
       placementPending.current = false;
-      place();
-    } else remeasure();
-  }, [remeasure, place]);
+      placeFirst();
+    }
+  }, [placeFirst]);
 
   const refreshDateMark = useCallback(() => {
     const next = dateMarkLines(new Date(), t('canlendar'));
@@ -276,6 +222,7 @@ export function useCardLayers(mounted: RefObject<boolean>) {
     dateMark,
     dateMarkVisible,
     textsVisible,
+    ownFaces,
     callbacks,
     updateContentTextAndPosition,
     showTexts,

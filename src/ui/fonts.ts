@@ -14,6 +14,12 @@ export const LONG_CANG = `'Long Cang', ${NOTO_SANS_SC}`;
 /** The "NotoSans" family as @fontsource registers it (Latin); Noto Sans SC draws the Chinese. */
 export const NOTO_SANS = `'Noto Sans', ${NOTO_SANS_SC}`;
 
+/**
+ * The platform's own face: nothing of it arrives later, so a text drawn in it keeps its size. The
+ * layers draw in it when their own faces are not in by the time they are placed.
+ */
+export const PLATFORM_FACE = 'sans-serif';
+
 let sheet: Promise<boolean> | null = null;
 let sheetDeclared = false;
 
@@ -92,6 +98,27 @@ export function loadFacesFor(font: string, text: string, timeoutMs: number): Pro
   const fonts = fontSet();
   if (fonts === null || typeof fonts.load !== 'function') return Promise.resolve();
   return settledWithin(fonts.load(font, text), timeoutMs);
+}
+
+/**
+ * Whether `text` in `font` would be drawn now in faces that are all in, so that nothing arriving later
+ * changes it. False until the Chinese faces are declared: before that a face arriving later is unknown.
+ */
+export function facesReady(font: string, text: string): boolean {
+  const fonts = fontSet();
+  if (fonts === null || typeof fonts.check !== 'function') return true;
+  return sheetDeclared && fonts.check(font, text);
+}
+
+/**
+ * Declares the app's faces if need be and fetches the chunks that each (CSS font shorthand, text)
+ * pair needs. Resolves when they are in or failed, or after `timeoutMs` at the latest.
+ */
+export function loadFacesForAll(pairs: readonly [string, string][], timeoutMs: number): Promise<void> {
+  const work = startAppFonts().then(() =>
+    Promise.all(pairs.map(([font, text]) => loadFacesFor(font, text, timeoutMs))),
+  );
+  return settledWithin(work, timeoutMs);
 }
 
 /** Whether no face is loading now (sizes taken now stay valid until the next arrives). */
