@@ -1,6 +1,6 @@
 import ProgressCircle from 'antd-mobile/es/components/progress-circle';
 import { PictureWrongOutline } from 'antd-mobile-icons';
-import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { buildSettings } from '../config/build-settings';
 import { AppConfig } from '../content/app-config';
 import { type ImageLoader, type ImagePeek, loadImage } from '../content/image-cache';
@@ -8,6 +8,7 @@ import { type FailoverContext, type ImageAttempt, nextImageAttempt } from '../co
 import { t } from '../i18n';
 import { log } from '../platform/log';
 import { coverParent } from '../ui/floor-styles';
+import { PageSlotContext } from '../ui/page-slot';
 import { Spinner } from '../ui/spinner';
 import { useAppState } from '../ui/use-app-state';
 import { useLatest } from '../ui/use-latest';
@@ -19,16 +20,16 @@ export interface MyImageCommonProps {
   height: number;
   /** The image byte cache; the app's shared one unless a test gives another. */
   loader?: ImageLoader;
-  /**
-   * Pictures already in memory, drawn in the card's first frame. Only the first card wants it: a
-   * neighbour mounted after a turn would make that frame heavier, and it fades in anyway.
-   */
+  /** Pictures already in memory, drawn in the card's first frame without the fade. */
   peek?: ImagePeek;
   /** Milliseconds clock for durations and the festival day. */
   now?: () => number;
   /** Called once the picture is shown or has finally failed. */
   onSettled?: () => void;
-  /** False: the picture appears at once, without the 500 ms fade. */
+  /**
+   * False: the picture appears at once, without the 500 ms fade. Even when true only a picture that
+   * arrives while its page is on screen fades: one that a swipe brings on is there from its first frame.
+   */
   fadeIn?: boolean;
 }
 
@@ -80,11 +81,13 @@ function ImageAttempts({
   );
   const [progress, setProgress] = useState<Progress | null>(null);
   // A picture already in memory (read ahead, or a neighbour) is in the very first frame of the card.
-  const [image, setImage] = useState<{ objectUrl: string; address: string } | null>(() => {
+  const [image, setImage] = useState<{ objectUrl: string; address: string; fades?: false } | null>(() => {
     if (!peek || attempt?.kind !== 'server') return null;
     const objectUrl = peek(attempt.cacheKey);
-    return objectUrl === undefined ? null : { objectUrl, address: attempt.address };
+    return objectUrl === undefined ? null : { objectUrl, address: attempt.address, fades: false };
   });
+  const pageSlot = useContext(PageSlotContext);
+  const onScreen = pageSlot === null || pageSlot === 0;
   const clock = useLatest(now);
   const load = useLatest(loader);
   const settled = useLatest(onSettled);
@@ -154,7 +157,7 @@ function ImageAttempts({
           imageId={imageId}
           address={image.address}
           objectUrl={image.objectUrl}
-          fadeIn={fadeIn}
+          fadeIn={fadeIn && image.fades !== false && onScreen}
           onPainted={onPainted}
         />
       ) : null}

@@ -60,7 +60,7 @@ export interface CardProps {
   onPictureSettled?: () => void;
   /** A neighbour waits with its picture until the shown card's picture is up. */
   pictureDeferred?: boolean;
-  /** The very first card shows its picture at once; later ones fade in. */
+  /** The very first card shows its picture at once; later ones may fade in (see MyImageCommon). */
   pictureFades?: boolean;
 }
 
@@ -89,7 +89,7 @@ export const Card = memo(function Card({
           height={height}
           onSettled={onPictureSettled}
           fadeIn={pictureFades}
-          peek={pictureFades ? undefined : peekImage}
+          peek={peekImage}
         />
       )}
       {showTexts && (
@@ -159,6 +159,8 @@ export function prepareAdPage(): void {
 export function AdPage() {
   return (
     <div className="card card-ad" data-ad-page>
+      {/* The animation's still backdrop, there from the slot's first frame until lottie has drawn. */}
+      <div className="card-ad-still" data-ad-placeholder />
       <Suspense fallback={null}>
         <AdSlot />
       </Suspense>

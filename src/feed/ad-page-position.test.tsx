@@ -53,32 +53,32 @@ function feed(count: number, ads: number[]) {
 
 describe('a draw ad in the feed', () => {
   it('reports where its page is, follows each swipe, and stops once it failed', async () => {
-    const { go, calls } = feed(6, [2]);
-    await go(1);
+    const { go, calls } = feed(10, [3]);
+    await go(2);
     const load = calls().find((c) => c.op === 'loadViewAd');
     expect(load).toMatchObject({ kind: 'draw', options: { x: 0, y: HEIGHT } });
     const viewId = load?.op === 'loadViewAd' ? load.options?.viewId : undefined;
     expect(viewId).toMatch(/^draw-/);
 
-    await go(2);
     await go(3);
+    await go(4);
     expect(calls().filter((c) => c.op === 'moveViewAd')).toEqual([
       { op: 'moveViewAd', viewId, position: { x: 0, y: 0 } },
       { op: 'moveViewAd', viewId, position: { x: 0, y: -HEIGHT } },
     ]);
 
-    await go(2);
+    await go(3);
     await act(async () => fake.emitAd({ kind: 'draw', name: 'failed', message: 'no fill', viewId }));
     const moves = calls().filter((c) => c.op === 'moveViewAd').length;
-    await go(1);
+    await go(2);
     expect(calls().filter((c) => c.op === 'moveViewAd')).toHaveLength(moves);
-    await go(5);
+    await go(8);
     expect(calls().at(-1)).toEqual({ op: 'removeViewAd', kind: 'draw', viewId });
   });
 
   it('takes down only the view whose page went away, and hands each view only its own events', async () => {
-    // Three pages: every one is mounted; two hold ads.
-    const { go, calls, unmount } = feed(5, [0, 1]);
+    // Seven pages, five of them mounted: two hold ads.
+    const { go, calls, unmount } = feed(7, [0, 1]);
     const ids = calls().flatMap((c) => (c.op === 'loadViewAd' ? [c.options?.viewId] : []));
     expect(ids).toHaveLength(2);
     expect(new Set(ids).size).toBe(2);
@@ -87,7 +87,7 @@ describe('a draw ad in the feed', () => {
     expect(shown()).toBe(1);
     await act(async () => fake.emitAd({ kind: 'draw', name: 'shown' }));
     expect(shown()).toBe(3);
-    await go(2);
+    await go(3);
     expect(calls().filter((c) => c.op === 'removeViewAd')).toEqual([
       { op: 'removeViewAd', kind: 'draw', viewId: ids[0] },
     ]);

@@ -11,13 +11,11 @@ import { SpSetting } from '../store/settings';
 import { useAppState } from '../ui/use-app-state';
 import { buildWeatherEffect } from '../weather/weather-effect';
 import { openSettingsScreen } from './home-overlays';
-import { wrapIndex } from './pager-math';
 import { screenMetrics } from './screen-metrics';
 import { useCardLayers } from './use-card-layers';
 import { useFeed } from './use-feed';
 import { useHomeStartup } from './use-home-startup';
 import { useKeyboardPaging } from './use-keyboard-paging';
-import { useSteppedValue } from './use-stepped-value';
 import { type PagerController, VerticalPager } from './vertical-pager';
 import './home-screen.css';
 
@@ -99,11 +97,6 @@ export function MyHomePage() {
       watermarkText,
     ],
   );
-  // The pages beside the current one take a new layer state a frame apiece after it, the next page
-  // (where a swipe most likely goes) first.
-  const nextLayerState = useSteppedValue(layerState);
-  const previousLayerState = useSteppedValue(nextLayerState);
-  const nextIndex = wrapIndex(currentIndex + 1, feedList.length);
   const { W, H } = screenMetrics();
 
   const openSettings = () =>
@@ -134,13 +127,8 @@ export function MyHomePage() {
                   imageId={lockedBgImage !== '' ? lockedBgImage : entry}
                   width={W}
                   height={H}
-                  layers={
-                    index === currentIndex
-                      ? layerState
-                      : index === nextIndex
-                        ? nextLayerState
-                        : previousLayerState
-                  }
+                  // Every card draws the one layer state, in every frame.
+                  layers={layerState}
                   callbacks={layers.callbacks}
                   dragMode={dragMode}
                   isCapturing={output.isCapturing}

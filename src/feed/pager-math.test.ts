@@ -4,6 +4,7 @@ import {
   neighbourSlots,
   releaseVelocity,
   settleDirection,
+  translateYOf,
   type WheelGesture,
   wheelStep,
   wrapIndex,
@@ -55,10 +56,22 @@ describe('neighbourSlots', () => {
     ],
     [
       0,
+      4,
+      [
+        [0, 0],
+        [1, 1],
+        [2, 2],
+        [3, -1],
+      ],
+    ],
+    [
+      0,
       10,
       [
         [0, 0],
         [1, 1],
+        [2, 2],
+        [8, -2],
         [9, -1],
       ],
     ],
@@ -67,17 +80,10 @@ describe('neighbourSlots', () => {
       10,
       [
         [0, 1],
+        [1, 2],
+        [7, -2],
         [8, -1],
         [9, 0],
-      ],
-    ],
-    [
-      4,
-      10,
-      [
-        [3, -1],
-        [4, 0],
-        [5, 1],
       ],
     ],
   ])('current %d of %d mounts %j as [index, slot], sorted by index', (current, count, expected) => {
@@ -109,6 +115,31 @@ describe('settleDirection', () => {
     ['unknown height needs a flick', -500, 0, 0, 0],
   ])('%s', (_name, offset, velocity, height, expected) => {
     expect(settleDirection(offset, velocity, height)).toBe(expected);
+  });
+
+  // A drag that caught a settle begins with the track off its rest (base); its travel decides.
+  it.each([
+    ['a flick up from below the rest turns on, though the page is still low', 300, 20, -0.8, 1],
+    ['a flick down from above the rest turns back', -300, -20, 0.8, -1],
+    ['a slow short move lets the caught turn rest', 300, 250, -0.1, 0],
+    ['a slow long drag up turns on', 300, 100, -0.1, 1],
+    ['a drag up flung back down lets it rest', 300, 100, 0.8, 0],
+  ])('%s', (_name, base, offset, velocity, expected) => {
+    expect(settleDirection(offset, velocity, 800, base)).toBe(expected);
+  });
+});
+
+describe('translateYOf', () => {
+  it.each([
+    ['matrix(1, 0, 0, 1, 0, -412.5)', -412.5],
+    ['matrix3d(1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 37, 0, 1)', 37],
+    ['translate3d(0, -100%, 0)', -800],
+    ['translate3d(0, 120px, 0)', 120],
+    ['translateY(-25%)', -200],
+    ['none', 0],
+    ['', 0],
+  ])('%s is %d px at a height of 800', (transform, expected) => {
+    expect(translateYOf(transform, 800)).toBe(expected);
   });
 });
 

@@ -17,17 +17,23 @@ export function clampIndex(index: number, count: number): number {
   return Math.min(Math.max(Math.trunc(index), 0), count - 1);
 }
 
-/** One mounted page: its feed index and its slot (-1 above, 0 on screen, 1 below). */
+/** One mounted page: its feed index and its slot (…, -1 above, 0 on screen, 1 below, …). */
 export interface PageSlot {
   index: number;
-  slot: PageDirection;
+  slot: number;
 }
+
+// Pages kept mounted on each side of the current one. Two: a quick flick that follows a turn at once
+// brings on a page that was already drawn and decoded a turn earlier, and no more than five pages'
+// pictures are in the DOM.
+const WINDOW_SIDE = 2;
 
 /**
  * The pages to keep mounted around `current`, sorted by index so that pages that
  * survive a move keep their relative DOM order (React then moves no node).
  * With two items the other page is listed once, in slot 1; the pager moves it
- * above when the drag goes the other way.
+ * above when the drag goes the other way. Short feeds mount each page once, the
+ * spare one below.
  */
 export function neighbourSlots(current: number, count: number): PageSlot[] {
   if (count <= 0) return [];
@@ -36,15 +42,15 @@ export function neighbourSlots(current: number, count: number): PageSlot[] {
   if (count === 2) {
     const other = 1 - c;
     return [
-      { index: c, slot: 0 as PageDirection },
-      { index: other, slot: 1 as PageDirection },
+      { index: c, slot: 0 },
+      { index: other, slot: 1 },
     ].sort((a, b) => a.index - b.index);
   }
-  return [
-    { index: wrapIndex(c - 1, count), slot: -1 as PageDirection },
-    { index: c, slot: 0 as PageDirection },
-    { index: wrapIndex(c + 1, count), slot: 1 as PageDirection },
-  ].sort((a, b) => a.index - b.index);
+  const below = Math.min(WINDOW_SIDE, Math.ceil((count - 1) / 2));
+  const above = Math.min(WINDOW_SIDE, Math.floor((count - 1) / 2));
+  const slots: PageSlot[] = [];
+  for (let slot = -above; slot <= below; slot++) slots.push({ index: wrapIndex(c + slot, count), slot });
+  return slots.sort((a, b) => a.index - b.index);
 }
 
 /** A drag past this share of the page height turns the page. */
@@ -53,19 +59,36 @@ const SETTLE_DISTANCE_RATIO = 0.2;
 const SETTLE_VELOCITY = 0.3;
 
 /**
- * Where a released drag settles. `offset` is the finger's travel in px (negative =
- * dragged up, towards the next page), `velocity` its speed in px/ms at release
- * (same sign convention), `height` the page height.
+ * Where a released drag settles. `offset` is the track's offset from the current page in px
+ * (negative = moved up, towards the next page), `velocity` the finger's speed in px/ms at release
+ * (same sign convention), `height` the page height. `base` is the offset the drag began at: not 0
+ * when it caught a settle; the finger's travel from there decides, as for a drag from rest.
  */
-export function settleDirection(offset: number, velocity: number, height: number): PageDirection {
+export function settleDirection(offset: number, velocity: number, height: number, base = 0): PageDirection {
+  const travel = offset - base;
   const towards = (v: number): PageDirection => (v < 0 ? 1 : -1);
   if (Math.abs(velocity) >= SETTLE_VELOCITY) {
     // A fast flick back against the drag means the user changed their mind.
-    if (offset === 0 || Math.sign(offset) === Math.sign(velocity)) return towards(velocity);
+    if (travel === 0 || Math.sign(travel) === Math.sign(velocity)) return towards(velocity);
     return 0;
   }
-  if (height > 0 && Math.abs(offset) >= height * SETTLE_DISTANCE_RATIO) return towards(offset);
+  if (height > 0 && Math.abs(travel) >= height * SETTLE_DISTANCE_RATIO) return towards(travel);
   return 0;
+}
+
+/** The vertical offset of a CSS transform (computed matrix, or a translate as written), in px. */
+export function translateYOf(transform: string, height: number): number {
+  const matrix = /^matrix(3d)?\(([^)]*)\)/.exec(transform);
+  if (matrix) {
+    const values = matrix[2].split(',').map(Number);
+    return (matrix[1] ? values[13] : values[5]) || 0;
+  }
+  const translate = /translate(?:3d|Y)?\(([^)]*)\)/.exec(transform);
+  if (!translate) return 0;
+  const parts = translate[1].split(',').map((p) => p.trim());
+  const y = transform.includes('translateY') ? parts[0] : (parts[1] ?? '0');
+  const value = Number.parseFloat(y) || 0;
+  return y.endsWith('%') ? (value / 100) * height : value;
 }
 
 /** One pointer position sample of a drag. */

@@ -1,9 +1,11 @@
 import { prefersReducedMotion } from '../ui/reduced-motion';
+import { swallowNextClick } from './click-after-drag';
 import {
   type MoveSample,
   type PageDirection,
   releaseVelocity,
   settleDirection,
+  translateYOf,
   VELOCITY_WINDOW_MS,
   type WheelGesture,
   wheelStep,
@@ -25,8 +27,6 @@ const MOVE_SAMPLES_KEPT = 16;
 const WHEEL_LINE_PX = 16;
 // A wheel "page" (deltaMode 2) before the pager has a height of its own.
 const WHEEL_PAGE_FALLBACK_PX = 800;
-// The click that follows a drag's release comes within a task or two; a later one is a new tap.
-const CLICK_AFTER_DRAG_MS = 30;
 // The fallback end of a settle comes a few frames after the transition's, so a real transitionend wins.
 const SETTLE_GRACE_MS = 60;
 
@@ -51,6 +51,8 @@ export interface PagerPointerDown {
 interface DragState {
   pointerId: number;
   originY: number;
+  /** Where the track was when the finger came down: not 0 when it caught a settle. */
+  base: number;
   offset: number;
   active: boolean;
   height: number;
@@ -59,6 +61,7 @@ interface DragState {
 }
 
 interface Settle {
+  direction: PageDirection;
   finish(): void;
   cancel(): void;
 }
@@ -73,7 +76,8 @@ export class PagerMotion {
   private drag: DragState | null = null;
   private settle: Settle | null = null;
   private queued: PageDirection = 0;
-  private resetPending = false;
+  // Where the track rests once the pages have re-slotted after a turn (0, or under a caught drag).
+  private restAt: number | null = null;
   private wheelGesture: WheelGesture | null = null;
   private queueTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -115,16 +119,18 @@ export class PagerMotion {
     this.settle?.cancel();
     this.settle = null;
     this.queued = 0;
-    this.resetPending = false;
+    this.restAt = null;
     this.resetTrack();
     if (this.host.count() === 2) this.placeOtherOfTwo(1);
   }
 
   /** Called in the layout phase of every pager commit, before paint. */
   committed(): void {
-    if (this.resetPending) {
-      this.resetPending = false;
-      this.resetTrack();
+    if (this.restAt !== null) {
+      const at = this.restAt;
+      this.restAt = null;
+      this.placeTrack(at);
+      if (at !== 0 && this.host.count() === 2) this.placeOtherOfTwo(at < 0 ? 1 : -1);
     }
     if (this.queued !== 0) {
       const direction = this.queued;
@@ -136,12 +142,14 @@ export class PagerMotion {
   }
 
   pointerDown(e: PagerPointerDown): void {
-    if (this.drag || this.settle || !this.root) return;
+    if (this.drag || !this.root) return;
     if (!e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    const base = this.catchSettle();
     this.drag = {
       pointerId: e.pointerId,
       originY: e.clientY,
-      offset: 0,
+      base,
+      offset: base,
       active: false,
       height: this.root.clientHeight,
       side: 0,
@@ -160,14 +168,15 @@ export class PagerMotion {
       d.active = true;
       d.originY = e.clientY;
       this.track.style.transition = 'none';
-      this.suppressNextClick();
+      if (this.root) swallowNextClick(this.root);
     }
     e.preventDefault();
     const raw = e.clientY - d.originY;
     const count = this.host.count();
     const limit = d.height > 0 ? d.height : Number.POSITIVE_INFINITY;
     // A lone page only gives a little, then springs back.
-    d.offset = count < 2 ? raw / LONE_PAGE_RESISTANCE : Math.max(-limit, Math.min(limit, raw));
+    d.offset =
+      count < 2 ? d.base + raw / LONE_PAGE_RESISTANCE : Math.max(-limit, Math.min(limit, d.base + raw));
     if (count === 2) {
       const side: PageDirection = d.offset < 0 ? 1 : -1;
       if (side !== d.side) {
@@ -185,11 +194,12 @@ export class PagerMotion {
     const d = this.drag;
     if (!d || e.pointerId !== d.pointerId) return;
     this.endDrag();
-    if (!d.active) return;
+    // A press that caught a settle and never moved lets the caught turn come to rest.
+    if (!d.active && d.base === 0) return;
     let direction: PageDirection = 0;
-    if (e.type === 'pointerup' && this.host.count() >= 2) {
+    if (d.active && e.type === 'pointerup' && this.host.count() >= 2) {
       const samples = [...d.samples, { y: e.clientY, time: e.timeStamp }];
-      direction = settleDirection(d.offset, releaseVelocity(samples, e.timeStamp), d.height);
+      direction = settleDirection(d.offset, releaseVelocity(samples, e.timeStamp), d.height, d.base);
     }
     this.animate(direction);
   };
@@ -213,24 +223,6 @@ export class PagerMotion {
     window.removeEventListener('pointermove', this.onPointerMove);
     window.removeEventListener('pointerup', this.onPointerUp);
     window.removeEventListener('pointercancel', this.onPointerUp);
-  }
-
-  // A drag that ends over a button must not press it.
-  private suppressNextClick(): void {
-    const root = this.root;
-    if (!root) return;
-    const swallow = (ev: Event) => {
-      ev.stopPropagation();
-      ev.preventDefault();
-    };
-    root.addEventListener('click', swallow, true);
-    const release = () => {
-      window.removeEventListener('pointerup', release, true);
-      window.removeEventListener('pointercancel', release, true);
-      setTimeout(() => root.removeEventListener('click', swallow, true), CLICK_AFTER_DRAG_MS);
-    };
-    window.addEventListener('pointerup', release, true);
-    window.addEventListener('pointercancel', release, true);
   }
 
   private animate(direction: PageDirection): void {
@@ -261,27 +253,51 @@ export class PagerMotion {
     track.addEventListener('transitionend', onEnd);
     // transitionend never comes when nothing moved or the tab is hidden.
     const timer = setTimeout(finish, durationMs + SETTLE_GRACE_MS);
-    this.settle = { finish, cancel: cleanup };
+    this.settle = { direction, finish, cancel: cleanup };
   }
 
-  private land(direction: PageDirection): void {
+  /**
+   * A finger that comes down during a settle takes the page from where it is, as native pagers do:
+   * the turn under way is done at once (the pages re-slot under the track) and the track stays where
+   * it was on screen. Gives the track's offset from the page that is current now.
+   */
+  private catchSettle(): number {
+    const settle = this.settle;
+    const track = this.track;
+    if (!settle || !track) return 0;
+    const height = this.root?.clientHeight ?? 0;
+    const y = translateYOf(getComputedStyle(track).transform, height);
+    settle.cancel();
+    this.settle = null;
+    this.placeTrack(y);
+    if (settle.direction === 0) return y;
+    const offset = y + settle.direction * height;
+    this.land(settle.direction, offset);
+    return offset;
+  }
+
+  private land(direction: PageDirection, restAt = 0): void {
     if (direction === 0) {
-      this.resetTrack();
+      this.placeTrack(restAt);
       if (this.host.count() === 2) this.placeOtherOfTwo(1);
       this.committed();
       return;
     }
     const before = this.host.index();
-    this.resetPending = true;
+    this.restAt = restAt;
     this.host.commit(direction);
     // No re-render comes when the index did not change (the feed shrank meanwhile).
     if (this.host.index() === before) this.committed();
   }
 
   private resetTrack(): void {
+    this.placeTrack(0);
+  }
+
+  private placeTrack(y: number): void {
     if (!this.track) return;
     this.track.style.transition = 'none';
-    this.track.style.transform = 'translate3d(0, 0, 0)';
+    this.track.style.transform = y === 0 ? 'translate3d(0, 0, 0)' : `translate3d(0, ${y}px, 0)`;
   }
 
   // With two items the one other page serves as both neighbours.

@@ -60,8 +60,9 @@ function setup(itemCount: number, extra: { initialIndex?: number } = {}) {
 
 describe('VerticalPager mounting', () => {
   it.each([
-    [10, 0, [0, 1, 9]],
-    [10, 5, [4, 5, 6]],
+    [10, 0, [0, 1, 2, 8, 9]],
+    [10, 5, [3, 4, 5, 6, 7]],
+    [4, 0, [0, 1, 2, 3]],
     [3, 2, [0, 1, 2]],
     [2, 1, [0, 1]],
     [1, 0, [0]],
@@ -102,7 +103,7 @@ describe('VerticalPager paging', () => {
     expect(t.onIndexChanged).toHaveBeenCalledExactlyOnceWith(1);
     expect(t.page(1)).toBe(nextNode);
     expect(t.current()).toBe(1);
-    expect(t.mounted()).toEqual([0, 1, 2]);
+    expect(t.mounted()).toEqual([0, 1, 2, 3, 9]);
     expect(t.track().style.transform).toBe('translate3d(0, 0, 0)');
   });
 
@@ -169,6 +170,51 @@ describe('VerticalPager drags', () => {
     fireEvent.pointerUp(window, { pointerId: 1, clientY: 300 });
     t.settle();
     expect(t.onIndexChanged).toHaveBeenCalledExactlyOnceWith(1);
+  });
+
+  // happy-dom runs no transitions: the track's place mid-settle is what the computed style says.
+  function midSettleAt(y: number) {
+    vi.spyOn(window, 'getComputedStyle').mockReturnValue({
+      transform: `matrix(1, 0, 0, 1, 0, ${y})`,
+    } as CSSStyleDeclaration);
+  }
+
+  it('a drag begun during a settle takes the page from where it is: N flicks make N turns', () => {
+    const t = setup(10);
+    const steps = () => act(() => vi.advanceTimersByTime(500));
+    drag(t.page(0)!, 600, 300);
+    fireEvent.pointerUp(window, { pointerId: 1, clientY: 300 });
+    // The next finger comes down with the track 500 px up: page 1 is current, 300 px below its rest.
+    midSettleAt(-500);
+    drag(t.page(1)!, 600, 200);
+    expect(t.current()).toBe(1);
+    expect(t.track().style.transform).toBe('translate3d(0, -90px, 0)');
+    fireEvent.pointerUp(window, { pointerId: 1, clientY: 200 });
+    // And again, caught at once: a tap that stops the settle lets the caught turn rest.
+    midSettleAt(-700);
+    fireEvent.pointerDown(t.page(2)!, { pointerId: 1, isPrimary: true, pointerType: 'touch', clientY: 500 });
+    expect(t.track().style.transform).toBe('translate3d(0, 100px, 0)');
+    fireEvent.pointerUp(window, { pointerId: 1, clientY: 500 });
+    vi.mocked(window.getComputedStyle).mockRestore();
+    t.settle();
+    steps();
+    expect(t.current()).toBe(2);
+    expect(t.track().style.transform).toBe('translate3d(0, 0, 0)');
+    expect(t.onIndexChanged.mock.calls).toEqual([[1], [2]]);
+    // A mouse drag pages the same way.
+    fireEvent.pointerDown(t.page(2)!, {
+      pointerId: 2,
+      isPrimary: true,
+      pointerType: 'mouse',
+      button: 0,
+      clientY: 600,
+    });
+    fireEvent.pointerMove(window, { pointerId: 2, clientY: 590 });
+    fireEvent.pointerMove(window, { pointerId: 2, clientY: 300 });
+    fireEvent.pointerUp(window, { pointerId: 2, clientY: 300 });
+    t.settle();
+    steps();
+    expect(t.current()).toBe(3);
   });
 
   it('with two items a drag down shows the other page above', () => {

@@ -70,7 +70,7 @@ const pageStyle: CSSProperties = {
 
 const defaultPageLabel = (index: number, count: number) => `${index + 1} / ${count}`;
 
-/** Full-screen, vertically looping pager that keeps at most three pages mounted. */
+/** Full-screen, vertically looping pager that keeps at most five pages mounted. */
 export function VerticalPager({
   itemCount,
   renderPage,
@@ -112,6 +112,8 @@ export function VerticalPager({
   );
 
   const slots = neighbourSlots(current, count);
+  // The pages next to the one on screen are drawn in the frame they come there; the ones further
+  // out, which no drag can show yet, in a step after it.
   const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set(slots.map((s) => s.index)));
   const allDrawn = slots.every(({ index }) => drawn.has(index));
   useEffect(() => {
@@ -204,7 +206,7 @@ export function VerticalPager({
               style={{ ...pageStyle, transform: slotTransform(slot) }}
             >
               <PageSlotContext.Provider value={slot}>
-                {slot === 0 || drawn.has(index) ? renderPage(index) : null}
+                {Math.abs(slot) <= 1 || drawn.has(index) ? renderPage(index) : null}
               </PageSlotContext.Provider>
             </div>
           );
