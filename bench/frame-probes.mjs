@@ -102,7 +102,7 @@ export async function startFaultCheck(page) {
         const ad = p.querySelector('[data-ad-page]');
         const card = p.querySelector('[data-card]');
         if (ad) {
-          if (!ad.querySelector('svg, [data-ad-placeholder]')) kinds.push(`empty (ad) ${where}`);
+          if (!ad.querySelector('[data-ad-placeholder], [data-ad-still]')) kinds.push(`empty (ad) ${where}`);
           continue;
         }
         if (!card) {

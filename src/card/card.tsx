@@ -160,7 +160,7 @@ export function AdPage() {
   return (
     <div className="card card-ad" data-ad-page>
       {/* The animation's still backdrop, there from the slot's first frame until lottie has drawn. */}
-      <div className="card-ad-still" data-ad-placeholder />
+      <div className="card-ad-still" data-ad-still />
       <Suspense fallback={null}>
         <AdSlot />
       </Suspense>
