@@ -49,6 +49,26 @@ describe('layer gestures', () => {
     },
   );
 
+  // A finger never lands still: a few pixels of wander must neither start a drag nor spoil a long press.
+  it.each<[DragMode, string, boolean]>([
+    ['immediate', 'a tap', false],
+    ['longPress', 'a tap', false],
+    ['longPress', 'a long press', true],
+  ])('drag mode %s: jitter under the slop still makes %s', (mode, _what, hold) => {
+    vi.useFakeTimers();
+    const { layer, onDrop, onTap } = renderContent(mode);
+    fireEvent.pointerDown(layer, pointer(50, 510));
+    // 3.6 px for the immediate drag's slop, 7.8 px for the long press's.
+    const wander = mode === 'immediate' ? pointer(53, 512) : pointer(56, 515);
+    fireEvent.pointerMove(layer, wander);
+    expect(document.querySelector('[data-layer-copy]')).toBeNull();
+    if (hold) act(() => vi.advanceTimersByTime(500));
+    expect(document.querySelector('[data-layer-copy]') !== null).toBe(hold);
+    fireEvent.pointerUp(layer, wander);
+    expect(onTap).toHaveBeenCalledTimes(hold ? 0 : 1);
+    expect(onDrop).toHaveBeenCalledTimes(hold ? 1 : 0);
+  });
+
   it('immediate mode: the copy follows the finger and the drop gets its top-left', () => {
     const { layer, onDrop, onTap } = renderContent('immediate');
     fireEvent.pointerDown(layer, pointer(50, 510));

@@ -253,9 +253,39 @@ describe('VerticalPager drags', () => {
       />,
     );
     const button = view.getAllByText('tap')[0];
+    const track = view.container.querySelector('section')?.firstElementChild as HTMLElement;
     fireEvent.pointerDown(button, { pointerId: 1, isPrimary: true, pointerType: 'touch', clientY: 400 });
+    // The finger wanders under the slop: the track stays put and the tap stays a tap.
+    for (const clientY of [405, 397, 402]) fireEvent.pointerMove(window, { pointerId: 1, clientY });
+    expect(track.style.transform).toBe('translate3d(0, 0, 0)');
     fireEvent.pointerUp(window, { pointerId: 1, clientY: 402 });
     fireEvent.click(button);
     expect(onClick).toHaveBeenCalledOnce();
+  });
+});
+
+describe('VerticalPager settle', () => {
+  function transitionEnd(target: Element, propertyName: string) {
+    const event = new Event('transitionend', { bubbles: true });
+    Object.defineProperty(event, 'propertyName', { value: propertyName });
+    act(() => {
+      target.dispatchEvent(event);
+    });
+  }
+
+  it('lands on the track’s own transform transition, not on one that bubbles up from a page', () => {
+    const t = setup(5);
+    fireEvent.keyDown(t.pager(), { key: 'ArrowDown' });
+    // A page's own transition (a layer fading, a picture sliding) ends while the track still moves.
+    transitionEnd(t.page(1)!, 'transform');
+    transitionEnd(t.track(), 'opacity');
+    // Short of the fallback timer, long enough for a reported page change.
+    act(() => vi.advanceTimersByTime(200));
+    expect(t.onIndexChanged).not.toHaveBeenCalled();
+    expect(t.current()).toBe(0);
+    transitionEnd(t.track(), 'transform');
+    act(() => vi.advanceTimersByTime(200));
+    expect(t.onIndexChanged).toHaveBeenCalledExactlyOnceWith(1);
+    expect(t.current()).toBe(1);
   });
 });
