@@ -45,7 +45,11 @@ export async function setTextSize(page, percent) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: (16 * percent) / 100, fixed: 13 } });
   await cdp.detach();
-  await page.waitForTimeout(150);
+  // The new size is in once the root's computed font size follows it; every check after reads layout.
+  await page.waitForFunction(
+    (px) => Number.parseFloat(getComputedStyle(document.documentElement).fontSize) === px,
+    (16 * percent) / 100,
+  );
 }
 
 /**

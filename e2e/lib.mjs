@@ -4,6 +4,9 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from './browser-env.mjs';
 
+export * from './gestures.mjs';
+export * from './settle.mjs';
+
 export const stack = JSON.parse(process.env.E2E_STACK ?? '{}');
 const root = new URL('..', import.meta.url).pathname;
 export const outDir = join(root, 'e2e', 'out');
@@ -84,7 +87,7 @@ export const control = {
 
 /**
  * Opens the app in a phone-sized context. Options: locale, storage (preferences to plant, by key),
- * clock (a Date to fix the browser clock at), pauseClock (no timer fires: a screen stays as it first
+ * clock (a Date to fix the browser clock at, or true: a controlled clock at the real time), pauseClock (no timer fires: a screen stays as it first
  * shows), agreed (store the consent first), width (viewport width instead of 390), beforeOpen (an async
  * hook given the page before it loads, e.g. for routes), noCjkFonts (a browser that sees no Chinese
  * system font).
@@ -103,9 +106,13 @@ export async function openApp(options = {}) {
   const page = await context.newPage();
   const logs = [];
   const errors = [];
-  page.on('console', (msg) => logs.push(msg.text()));
+  const logWaiters = new Set();
+  page.on('console', (msg) => {
+    logs.push(msg.text());
+    for (const check of logWaiters) check();
+  });
   page.on('pageerror', (err) => errors.push(String(err)));
-  if (options.clock) await page.clock.install({ time: options.clock });
+  if (options.clock) await page.clock.install(options.clock === true ? {} : { time: options.clock });
   if (options.pauseClock) {
     // Kept for tools that need real time while the app's timers stand still (see a11y.mjs).
     await context.addInitScript(() => {
@@ -136,18 +143,44 @@ export async function openApp(options = {}) {
     async close() {
       await context.close();
     },
-    /** Waits until a log line satisfying the predicate (or starting with the text) appears. */
-    async waitForLog(match, timeout = 15000) {
+    /**
+     * Waits until a log line satisfying the predicate (or starting with the text) appears; with `since`
+     * (a count of lines, e.g. `logs.length` before a reload) only among the lines logged after those.
+     * The second argument is the options or a time-out in ms.
+     */
+    waitForLog(match, options = {}) {
+      const { timeout = 15000, since = 0 } = typeof options === 'number' ? { timeout: options } : options;
       const test = typeof match === 'string' ? (l) => l.startsWith(match) : match;
-      const start = Date.now();
-      while (Date.now() - start < timeout) {
-        const hit = logs.find(test);
-        if (hit) return hit;
-        await page.waitForTimeout(50);
-      }
-      throw new Error(`log line not seen: ${match}\n--- logs ---\n${logs.slice(-40).join('\n')}`);
+      return new Promise((resolve, reject) => {
+        const check = () => {
+          const hit = logs.slice(since).find(test);
+          if (hit === undefined) return;
+          stop();
+          resolve(hit);
+        };
+        const timer = setTimeout(() => {
+          stop();
+          reject(new Error(`log line not seen: ${match}\n--- logs ---\n${logs.slice(-40).join('\n')}`));
+        }, timeout);
+        const stop = () => {
+          clearTimeout(timer);
+          logWaiters.delete(check);
+        };
+        logWaiters.add(check);
+        check();
+      });
     },
   };
+}
+
+/** Waits until the preferences store holds `expected` under `key`; gives what it holds by then. */
+export async function storedValue(page, key, expected, timeout = 5000) {
+  await page
+    .waitForFunction(([k, v]) => localStorage.getItem(`lv.${k}`) === JSON.stringify(v), [key, expected], {
+      timeout,
+    })
+    .catch(() => {});
+  return (await readStore(page))[key];
 }
 
 /** Reads the preferences store as the app wrote it. */
@@ -160,14 +193,4 @@ export async function readStore(page) {
     }
     return out;
   });
-}
-
-/** Swipes one page up (next) or down (previous) with a mouse drag along the left edge, off the text layers. */
-export async function swipe(page, direction = 'up') {
-  const [from, to] = direction === 'up' ? [430, 130] : [130, 430];
-  await page.mouse.move(16, from);
-  await page.mouse.down();
-  for (let i = 1; i <= 6; i++) await page.mouse.move(16, from + ((to - from) * i) / 6);
-  await page.mouse.up();
-  await page.waitForTimeout(500);
 }

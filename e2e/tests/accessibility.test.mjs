@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, test } from 'node:test';
 import { checkState } from '../a11y.mjs';
-import { closeBrowser, control, openApp, swipe } from '../lib.mjs';
+import { closeBrowser, control, currentPage, openApp, pagerSettled, settled, swipe, tap } from '../lib.mjs';
 
 beforeEach(() => control.reset());
 after(() => closeBrowser());
@@ -13,13 +13,13 @@ async function feedReady(app) {
   await app.page.locator(cardImage).first().waitFor();
   await app.waitForLog('最新文案数组大小------');
   await app.page.locator('[data-layer="content"]').first().waitFor();
-  await app.page.waitForTimeout(300);
+  await settled(app.page);
 }
 
 async function openSettings(page) {
   await page.getByRole('button', { name: '设置' }).click();
   await page.getByRole('heading', { name: '设置' }).waitFor();
-  await page.waitForTimeout(400);
+  await settled(page);
 }
 
 test('consent dialog and splash screen', async () => {
@@ -42,9 +42,9 @@ test('feed: picture card and ad card, action column hidden and shown, text edito
   await checkState(page, 'feed-buttons-hidden');
   await page.getByRole('button', { name: '显示按钮' }).click();
   await checkState(page, 'feed-buttons-shown');
-  await page.locator('[data-layer="title"]').first().click();
+  await tap(page, page.locator('[data-layer="title"]').first());
   await page.getByRole('button', { name: '清空文案' }).waitFor();
-  await page.waitForTimeout(500);
+  await settled(page);
   await checkState(page, 'text-editor', { scope: '.adm-popup' });
   await page.getByRole('button', { name: '取消' }).click();
   await page.getByRole('button', { name: '清空文案' }).waitFor({ state: 'detached' });
@@ -98,7 +98,7 @@ test('settings, privacy policy page, report, feedback and diagnostics', async ()
   await page.getByRole('dialog', { name: '版本信息' }).waitFor({ state: 'detached' });
   await page.getByRole('button', { name: '隐私政策' }).click();
   await page.getByRole('heading', { name: '隐私政策' }).waitFor();
-  await page.waitForTimeout(400);
+  await settled(page);
   await checkState(page, 'privacy-policy');
   await app.close();
 });
@@ -115,7 +115,7 @@ for (const force of [false, true]) {
     const app = await openApp({ agreed: true });
     const prompt = app.page.getByRole('dialog', { name: '发现新版本啦' });
     await prompt.waitFor();
-    await app.page.waitForTimeout(400);
+    await settled(app.page);
     await checkState(app.page, `update-${force ? 'forced' : 'optional'}`, { scope: '[role="dialog"]' });
     await app.close();
   });
@@ -152,8 +152,9 @@ test('keyboard: arrows and page keys page the feed, Tab reaches every button wit
     ['PageUp', 0],
     ['ArrowUp', 'last'],
   ]) {
+    const leaving = await currentPage(page);
     await page.keyboard.press(key);
-    await page.waitForTimeout(500);
+    await pagerSettled(page, { leaving });
     const count = await page.evaluate(() =>
       Number(
         document
@@ -164,8 +165,9 @@ test('keyboard: arrows and page keys page the feed, Tab reaches every button wit
     );
     assert.equal(await shownIndex(page), expected === 'last' ? count - 1 : expected, `after ${key}`);
   }
+  const leaving = await currentPage(page);
   await page.keyboard.press('ArrowDown');
-  await page.waitForTimeout(500);
+  await pagerSettled(page, { leaving });
 
   await page.getByRole('button', { name: '显示按钮' }).click();
   const seen = new Set();
@@ -192,7 +194,10 @@ test('keyboard: arrows and page keys page the feed, Tab reaches every button wit
   }
   await page.keyboard.press('Escape');
   await tips(page).waitFor({ state: 'detached' });
-  await page.waitForTimeout(100);
+  // Focus goes back once the dialog has gone; the check below names what has it if it never does.
+  await page
+    .waitForFunction(() => document.activeElement?.textContent?.trim() === '保存', null, { timeout: 5000 })
+    .catch(() => {});
   assert.equal((await focused(page)).name, '保存');
   await app.close();
 });
@@ -201,7 +206,8 @@ test('the consent dialog and the forced update ignore Escape; the optional updat
   const consent = await openApp();
   await consent.page.getByRole('dialog', { name: '用户协议与隐私政策' }).waitFor();
   await consent.page.keyboard.press('Escape');
-  await consent.page.waitForTimeout(300);
+  // A dialog that closed would be animating out or gone by the time the screen settles.
+  await settled(consent.page);
   assert.equal(await consent.page.getByRole('dialog', { name: '用户协议与隐私政策' }).count(), 1);
   await consent.close();
 
@@ -221,7 +227,8 @@ test('the consent dialog and the forced update ignore Escape; the optional updat
       'focus in the prompt',
     );
     await app.page.keyboard.press('Escape');
-    await app.page.waitForTimeout(400);
+    if (force) await settled(app.page);
+    else await prompt.waitFor({ state: 'detached' });
     assert.equal(await prompt.count(), force ? 1 : 0, force ? 'forced stays' : 'optional closes');
     await app.close();
     await control.reset();

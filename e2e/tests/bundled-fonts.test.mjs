@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, beforeEach, test } from 'node:test';
-import { closeBrowser, control, openApp } from '../lib.mjs';
+import { closeBrowser, control, openApp, settled } from '../lib.mjs';
 
 beforeEach(() => control.reset());
 after(() => closeBrowser());
@@ -145,11 +145,24 @@ test('fonts come late: the card shows at once, and a picture saved before they a
   const app = await openApp({
     agreed: true,
     noCjkFonts: true,
-    beforeOpen: (page) =>
-      page.route(/\.woff2?$/, async (route) => {
+    beforeOpen: async (page) => {
+      // Counts the page's questions whether the faces are in: the capture asks before it draws.
+      await page.addInitScript(() => {
+        const ready = Object.getOwnPropertyDescriptor(FontFaceSet.prototype, 'ready');
+        window.__fontsReadyAsked = 0;
+        Object.defineProperty(FontFaceSet.prototype, 'ready', {
+          configurable: true,
+          get() {
+            window.__fontsReadyAsked += 1;
+            return ready.get.call(this);
+          },
+        });
+      });
+      await page.route(/\.woff2?$/, async (route) => {
         await fontsHeld;
         await route.continue();
-      }),
+      });
+    },
   });
   const { page } = app;
   // No font file has come, yet the picture and its texts are there.
@@ -161,9 +174,10 @@ test('fonts come late: the card shows at once, and a picture saved before they a
   await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).click();
   await page.getByText('App想要访问您的相册，用于把图片存储到相册，是否同意？').waitFor();
   const downloadPromise = page.waitForEvent('download');
+  const asked = await page.evaluate(() => window.__fontsReadyAsked);
   await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).click();
-  // The capture has started; the fonts arrive while it runs.
-  await page.waitForTimeout(300);
+  // The capture has started and waits for the faces; they arrive while it runs.
+  await page.waitForFunction((before) => window.__fontsReadyAsked > before, asked);
   release();
   const saved = readFileSync(await (await downloadPromise).path());
   await page.getByText('保存成功').waitFor({ state: 'detached' });
@@ -171,7 +185,7 @@ test('fonts come late: the card shows at once, and a picture saved before they a
   await page.addStyleTag({
     content: '.home-menu, .home-tips, .adm-toast-mask { visibility: hidden !important; }',
   });
-  await page.waitForTimeout(100);
+  await settled(page);
   const screen = await page.screenshot();
   const layers = ['title', 'content', 'datemark', 'watermark'];
   const boxes = await Promise.all(layers.map((l) => page.locator(onScreen(l)).boundingBox()));

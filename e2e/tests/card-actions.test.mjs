@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, beforeEach, test } from 'node:test';
-import { closeBrowser, control, openApp, swipe } from '../lib.mjs';
+import { closeBrowser, control, openApp, settled, swipe, tap } from '../lib.mjs';
 
 beforeEach(() => control.reset());
 after(() => closeBrowser());
@@ -12,7 +12,7 @@ async function ready(app) {
   await app.page.locator(cardImage).first().waitFor();
   await app.waitForLog('最新文案数组大小------');
   await app.page.locator('[data-layer="content"]').first().waitFor();
-  await app.page.waitForTimeout(300);
+  await settled(app.page);
 }
 
 async function confirm(page) {
@@ -75,7 +75,7 @@ test('save: both confirmations, then a PNG at 3× the card that matches the scre
     content:
       '.home-menu, .home-tips, canvas[data-weather], .adm-toast-mask { visibility: hidden !important; }',
   });
-  await page.waitForTimeout(100);
+  await settled(page);
   const screen = await page.screenshot();
   const points = [
     [100, 100],
@@ -149,7 +149,7 @@ test('the editor changes the title on the card; the next card places it afresh',
   await ready(app);
   const title = page.locator('[data-card] [data-layer="title"]').first();
   const original = await title.innerText();
-  await title.click();
+  await tap(page, title);
   const sheet = page.getByRole('dialog', { name: '编辑文案' });
   await sheet.waitFor();
   await sheet.getByLabel('文案内容').fill('亲爱的家人');
@@ -157,7 +157,7 @@ test('the editor changes the title on the card; the next card places it afresh',
   await page.screenshot({ path: 'e2e/out/editor.png' });
   await sheet.getByRole('button', { name: '确定' }).click();
   await sheet.waitFor({ state: 'detached' });
-  await page.waitForTimeout(200);
+  await page.locator('[data-card] [data-layer="title"]', { hasText: '亲爱的家人' }).first().waitFor();
   assert.equal(await title.innerText(), '亲爱的家人');
   const colour = await title.evaluate((el) => getComputedStyle(el.querySelector('*') ?? el).color);
   assert.match(colour, /244, 67, 54/);
@@ -175,10 +175,11 @@ test('rain on: the overlay animates over the feed', async () => {
   await ready(app);
   const canvas = page.locator('canvas[data-weather="rain"]');
   await canvas.waitFor();
+  // The rain moves: some later frame differs from the first (each shot waits for a new frame).
   const a = await canvas.screenshot();
-  await page.waitForTimeout(200);
-  const b = await canvas.screenshot();
-  assert.ok(!a.equals(b), 'the rain moves');
+  let moved = false;
+  for (let i = 0; i < 50 && !moved; i++) moved = !a.equals(await canvas.screenshot());
+  assert.ok(moved, 'the rain moves');
   assert.equal(await canvas.evaluate((el) => getComputedStyle(el).pointerEvents), 'none');
   await app.close();
 });

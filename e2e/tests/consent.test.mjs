@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, test } from 'node:test';
-import { closeBrowser, control, openApp, readStore } from '../lib.mjs';
+import { closeBrowser, control, openApp, readStore, settled } from '../lib.mjs';
 
 beforeEach(() => control.reset());
 after(() => closeBrowser());
@@ -30,7 +30,9 @@ test('agreeing needs the box ticked, is stored and survives a reload', async () 
   await page.getByRole('dialog', { name: '用户协议与隐私政策' }).waitFor({ state: 'detached' });
   assert.equal((await readStore(page)).__agreePolicy__, true);
   await page.reload();
-  await page.waitForTimeout(800);
+  // The second start goes straight to the feed: its first picture shows, with no dialog over it.
+  await page.locator('[data-capture-boundary] [data-card] img[data-src-address]').first().waitFor();
+  await settled(page);
   assert.equal(await page.getByRole('dialog', { name: '用户协议与隐私政策' }).count(), 0);
   assert.deepEqual(app.errors, []);
   await app.close();

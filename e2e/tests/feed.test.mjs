@@ -1,6 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, test } from 'node:test';
-import { closeBrowser, control, openApp, readStore, swipe } from '../lib.mjs';
+import {
+  closeBrowser,
+  control,
+  drag,
+  holdClock,
+  longPressDrag,
+  openApp,
+  pagerSettled,
+  readStore,
+  settled,
+  swipe,
+} from '../lib.mjs';
 
 beforeEach(() => control.reset());
 after(() => closeBrowser());
@@ -114,9 +125,12 @@ test('a second start within seven days reads the theme lists from the cache', as
   await app.waitForLog('最新图片数组大小------');
   await app.waitForLog('最新文案数组大小------');
   await control.clearRequests();
+  const seen = app.logs.length;
   await page.reload();
   await page.locator(cardImage).first().waitFor();
-  await page.waitForTimeout(500);
+  // The second start has read both lists (from the cache, if it works) once it logs their sizes.
+  await app.waitForLog('最新图片数组大小------', { since: seen });
+  await app.waitForLog('最新文案数组大小------', { since: seen });
   const paths = (await control.requests()).map((r) => decodeURIComponent(r.path));
   assert.ok(paths.includes('/lumoraApp/Pics/LumoraVeltTheme_V1.json'), 'the catalogue is never cached');
   assert.deepEqual(
@@ -164,30 +178,27 @@ test('the DOM stays bounded: at most five pages of images after ten reloads and 
 });
 
 test('a swipe that starts on the greeting text pages the feed; a long press drags the text', async () => {
-  const app = await openApp({ agreed: true });
+  // Time is part of this behaviour (the 500 ms press), so the browser runs on a controlled clock.
+  const app = await openApp({ agreed: true, clock: true });
   const { page } = app;
   await page.locator(cardImage).first().waitFor();
   await app.waitForLog('最新文案数组大小------');
-  await page.waitForTimeout(300);
-  const content = page.locator('[data-index="0"] [data-layer="content"]');
-  const box = await content.boundingBox();
+  await settled(page);
+  const box = await page.locator('[data-index="0"] [data-layer="content"]').boundingBox();
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 6; i++) await page.mouse.move(x, y - i * 50);
-  await page.mouse.up();
-  await page.waitForTimeout(500);
+  // However slowly the moves arrive, no long press fires in the middle of the swipe.
+  await holdClock(page, () => drag(page, { x, y }, { x, y: y - 300 }));
+  await pagerSettled(page, { leaving: '0' });
   assert.equal(await visibleCardIndex(page), '1');
   const layer = page.locator('[data-index="1"] [data-layer="content"]');
-  await page.waitForTimeout(200);
-  const start = await layer.boundingBox();
-  await page.mouse.move(start.x + 20, start.y + 10);
-  await page.mouse.down();
-  await page.waitForTimeout(650);
-  for (let i = 1; i <= 5; i++) await page.mouse.move(start.x + 20, start.y + 10 - i * 40);
-  await page.mouse.up();
-  await page.waitForTimeout(300);
+  const start = await longPressDrag(page, layer, { dy: -200 });
+  await page
+    .waitForFunction(
+      ([selector, y]) => Math.abs(document.querySelector(selector).getBoundingClientRect().y - y) < 4,
+      ['[data-index="1"] [data-layer="content"]', start.y - 200],
+    )
+    .catch(() => {});
   const moved = await layer.boundingBox();
   assert.ok(Math.abs(moved.y - (start.y - 200)) < 4, `dropped at ${moved.y}, from ${start.y}`);
   assert.equal(await visibleCardIndex(page), '1', 'the long press did not page the feed');

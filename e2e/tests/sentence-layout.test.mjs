@@ -21,20 +21,15 @@ async function serveSentence(page, sentence) {
   );
 }
 
-/** The content layer of the card on screen: its box and the screen width. */
-function contentBox(page) {
-  return page.evaluate(() => {
-    const layers = [
-      ...document.querySelectorAll('[data-capture-boundary] [data-card] [data-layer="content"]'),
-    ];
-    const shown = layers.find((el) => {
-      const card = el.closest('[data-card]').getBoundingClientRect();
-      return Math.abs(card.top) < 5;
-    });
-    if (!shown) return null;
-    const r = shown.getBoundingClientRect();
-    return { left: r.left, right: r.right, width: r.width, text: shown.textContent, W: window.innerWidth };
-  });
+/** The content layer of the card on screen: its box and the screen width (a page function). */
+function shownContent() {
+  const layers = [...document.querySelectorAll('[data-capture-boundary] [data-card] [data-layer="content"]')];
+  const shown = layers.find((el) => Math.abs(el.closest('[data-card]').getBoundingClientRect().top) < 5);
+  if (!shown) return null;
+  const r = shown.getBoundingClientRect();
+  const box = { left: r.left, right: r.right, width: r.width, text: shown.textContent, W: window.innerWidth };
+  box.centred = box.left >= 0 && box.right <= box.W && Math.abs(box.left - (box.W - box.right)) <= 1.5;
+  return box;
 }
 
 const LONG = '早上好！推开窗，迎接第一缕阳光，愿你今天的心情和天气一样晴朗。';
@@ -53,14 +48,8 @@ for (const width of [320, 360, 390, 414, 480]) {
       await page.locator('[data-layer="content"]').first().waitFor();
       await page.evaluate(() => document.fonts.ready);
       // The layer may move once more when the drawn face arrives; give it that chance, then judge.
-      let box = null;
-      const start = Date.now();
-      while (Date.now() - start < 5000) {
-        box = await contentBox(page);
-        if (box && box.left >= 0 && box.right <= box.W && Math.abs(box.left - (box.W - box.right)) <= 1.5)
-          break;
-        await page.waitForTimeout(100);
-      }
+      await page.waitForFunction(`(${shownContent})()?.centred`, null, { timeout: 5000 }).catch(() => {});
+      const box = await page.evaluate(shownContent);
       assert.ok(box, 'a content layer on screen');
       assert.equal(box.text.replace(/\s/g, ''), sentence.replace(/\s/g, ''));
       const where = `layer ${box.left.toFixed(1)}–${box.right.toFixed(1)} of ${box.W} for "${sentence}"`;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, test } from 'node:test';
-import { closeBrowser, control, openApp, readStore, stack } from '../lib.mjs';
+import { closeBrowser, control, openApp, readStore, settled, stack, storedValue } from '../lib.mjs';
 
 beforeEach(() => control.reset());
 after(() => closeBrowser());
@@ -32,8 +32,10 @@ test('changing image themes and text types rebuilds the feed with them', async (
   assert.equal(store.___imagethemeList__, 'Default,xinjieqi,aiflower,shanshui');
   assert.match(store.__msgModeList__, /早安/);
   await page.getByRole('button', { name: '返回' }).click();
-  await page.waitForTimeout(300);
-  assert.ok(app.logs.filter((l) => l.startsWith('最新图片数组大小------')).length > sizesBefore);
+  // The feed is rebuilt with the new lists once it logs their sizes again.
+  await app.waitForLog(
+    () => app.logs.filter((l) => l.startsWith('最新图片数组大小------')).length > sizesBefore,
+  );
   const paths = (await control.requests()).map((r) => decodeURIComponent(r.path));
   assert.ok(paths.includes('/lumoraApp/Pics/shanshui.txt'));
   assert.deepEqual(app.errors, []);
@@ -50,15 +52,13 @@ test('weather and date mark changes pass the ad gate and apply at once', async (
   assert.ok(await page.getByRole('radio', { name: '雨' }).isChecked());
   await page.getByRole('radio', { name: '雪' }).click();
   await confirm(page);
-  await page.waitForTimeout(200);
-  assert.equal((await readStore(page)).weather_effect, 'snow');
+  assert.equal(await storedValue(page, 'weather_effect', 'snow'), 'snow');
   await page.getByRole('switch', { name: '日期显示' }).click();
   await confirm(page);
-  await page.waitForTimeout(200);
-  assert.equal((await readStore(page)).__timerMark__, '0');
+  assert.equal(await storedValue(page, '__timerMark__', '0'), '0');
   await page.getByRole('button', { name: '返回' }).click();
   await page.locator('canvas[data-weather="snow"]').waitFor();
-  await page.waitForTimeout(300);
+  await settled(page);
   assert.equal(await page.locator('[data-layer="datemark"]').count(), 0);
   await app.close();
 });
@@ -142,10 +142,10 @@ test('a report removes the picture now and after a restart', async () => {
     ),
   );
   assert.ok(!feedNow.includes(reported));
+  const seen = app.logs.length;
   await page.reload();
-  await app.waitForLog((l) => l.startsWith('最新图片数组大小------') && app.logs.indexOf(l) > 0);
-  await page.waitForTimeout(300);
-  const shown = app.logs.filter((l) => l.startsWith('当前图片完整URL: ')).slice(-1)[0];
+  // The first card of the second start logs its address.
+  const shown = await app.waitForLog('当前图片完整URL: ', { since: seen });
   assert.notEqual(shown, `当前图片完整URL: ${reported}`);
   await app.close();
 });
