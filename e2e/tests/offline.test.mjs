@@ -9,13 +9,28 @@ after(() => closeBrowser());
 
 const shownPicture = '[data-capture-boundary] [data-card] img[data-src-address]';
 
-/** Polls an (async) page function until it gives a truthy value. */
+/** Polls an (async) page function until it gives a truthy value, across the page starting again. */
 async function until(page, fn, what, timeout = 30_000) {
-  const start = Date.now();
-  while (Date.now() - start < timeout) {
-    const value = await page.evaluate(fn).catch(() => null);
-    if (value) return value;
-    await page.waitForTimeout(250);
+  const deadline = Date.now() + timeout;
+  while (Date.now() < deadline) {
+    // The poll runs in the page (waitForFunction does not wait for a promise to settle).
+    const poll = `(async () => {
+      const check = ${fn};
+      while (Date.now() < ${deadline}) {
+        const value = await check().catch(() => false);
+        if (value) return value;
+        await new Promise((resolve) => setTimeout(resolve, 250));
+      }
+      return null;
+    })()`;
+    try {
+      const value = await page.evaluate(poll);
+      if (value) return value;
+      break;
+    } catch (error) {
+      // A navigation ends the poll with the page it ran in: poll again in the next one.
+      if (!/context was destroyed|navigat/i.test(String(error))) throw error;
+    }
   }
   // Says where the workers stood, so that a rare failure can be read.
   const state = await page
@@ -119,19 +134,23 @@ test('a new version of the service worker waits for the next start, leaving the 
     await swipe(page);
     assert.notEqual(await pictureOnScreen(page), before, 'swiping goes on');
 
-    // The next start (here: the page opened again) runs the new version.
+    // The next start (here: the page opened again) hands over to the new version before it shows
+    // anything, and starts again on it: the page on screen is the app's own reload.
     await page.goto(page.url());
-    await pictureOnScreen(page);
     await until(
       page,
       async () => {
         const reg = await navigator.serviceWorker.getRegistration();
         return (
-          reg?.waiting === null && reg.active?.state === 'activated' && navigator.serviceWorker.controller
+          reg?.waiting === null &&
+          reg.active?.state === 'activated' &&
+          navigator.serviceWorker.controller !== null &&
+          performance.getEntriesByType('navigation')[0]?.type === 'reload'
         );
       },
       'the new worker in charge',
     );
+    await pictureOnScreen(page);
     assert.deepEqual(app.errors, []);
   } finally {
     writeFileSync(swFile, original);
