@@ -85,3 +85,29 @@ export async function pagerSettled(page, { leaving = null, timeout = 15_000 } = 
   );
   return currentPage(page);
 }
+
+/**
+ * Polls an async page function (given `arg`) in the page until it gives something other than null,
+ * undefined or false, and gives that; a navigation (the app starting again) polls on in the new page.
+ * Null when `timeout` ms pass first. (waitForFunction takes a promise for a value.)
+ */
+export async function untilInPage(page, fn, arg, { timeout = 30_000, every = 100 } = {}) {
+  const deadline = Date.now() + timeout;
+  const poll = `async (arg) => {
+    const check = ${fn};
+    while (Date.now() < ${deadline}) {
+      const value = await check(arg).catch(() => null);
+      if (value !== null && value !== undefined && value !== false) return value;
+      await new Promise((resolve) => setTimeout(resolve, ${every}));
+    }
+    return null;
+  }`;
+  while (Date.now() < deadline) {
+    try {
+      return await page.evaluate(`(${poll})(${JSON.stringify(arg ?? null)})`);
+    } catch (error) {
+      if (!/context was destroyed|navigat/i.test(String(error))) throw error;
+    }
+  }
+  return null;
+}

@@ -2,36 +2,17 @@ import assert from 'node:assert/strict';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, beforeEach, test } from 'node:test';
-import { closeBrowser, control, openApp, outDir, swipe } from '../lib.mjs';
+import { closeBrowser, control, openApp, outDir, swipe, untilInPage } from '../lib.mjs';
 
 beforeEach(() => control.reset());
 after(() => closeBrowser());
 
 const shownPicture = '[data-capture-boundary] [data-card] img[data-src-address]';
 
-/** Polls an (async) page function until it gives a truthy value, across the page starting again. */
+/** Polls an async page function until it gives a truthy value, across the app starting again. */
 async function until(page, fn, what, timeout = 30_000) {
-  const deadline = Date.now() + timeout;
-  while (Date.now() < deadline) {
-    // The poll runs in the page (waitForFunction does not wait for a promise to settle).
-    const poll = `(async () => {
-      const check = ${fn};
-      while (Date.now() < ${deadline}) {
-        const value = await check().catch(() => false);
-        if (value) return value;
-        await new Promise((resolve) => setTimeout(resolve, 250));
-      }
-      return null;
-    })()`;
-    try {
-      const value = await page.evaluate(poll);
-      if (value) return value;
-      break;
-    } catch (error) {
-      // A navigation ends the poll with the page it ran in: poll again in the next one.
-      if (!/context was destroyed|navigat/i.test(String(error))) throw error;
-    }
-  }
+  const value = await untilInPage(page, fn, null, { timeout, every: 250 });
+  if (value) return value;
   // Says where the workers stood, so that a rare failure can be read.
   const state = await page
     .evaluate(async () => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, beforeEach, test } from 'node:test';
-import { closeBrowser, control, openApp, outDir } from '../lib.mjs';
+import { closeBrowser, control, openApp, outDir, untilInPage } from '../lib.mjs';
 
 beforeEach(() => control.reset());
 after(() => closeBrowser());
@@ -11,13 +11,9 @@ const shownPicture = '[data-capture-boundary] [data-card] img[data-src-address]'
 
 /** Polls an async page function until it gives a value other than null. */
 async function until(page, fn, arg, what) {
-  const start = Date.now();
-  while (Date.now() - start < 20_000) {
-    const value = await page.evaluate(fn, arg).catch(() => null);
-    if (value !== null) return value;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`timed out waiting for ${what}`);
+  const value = await untilInPage(page, fn, arg, { timeout: 20_000 });
+  if (value === null) throw new Error(`timed out waiting for ${what}`);
+  return value;
 }
 
 /** The bytes of the picture on screen (its object URL), once it has decoded. */
