@@ -2,8 +2,11 @@ import { type RefObject, useContext, useEffect, useRef } from 'react';
 import { platform } from '../platform';
 import { log } from '../platform/log';
 import type { AdEvent, ViewAdKind, ViewAdOptions } from '../platform/types';
+import { subscribeNavigator } from '../ui/navigator';
+import { subscribeOverlay } from '../ui/overlay-store';
 import { PageSlotContext } from '../ui/page-slot';
 import { useLatest } from '../ui/use-latest';
+import { onSlotSettled, slotAtRest, slotPlace } from './slot-place';
 
 export interface ViewAdRequest {
   kind: ViewAdKind;
@@ -15,16 +18,13 @@ export interface ViewAdRequest {
 
 let viewCount = 0;
 
-function topLeft(slot: HTMLElement | null): { x: number; y: number } {
-  const rect = slot?.getBoundingClientRect();
-  return { x: rect?.left ?? 0, y: rect?.top ?? 0 };
-}
-
 /**
  * Requests a view ad for the returned slot on mount and takes that one view down on unmount; `onEvent`
  * gets the events of that kind (and of that view, when the SDK names it). Inside a pager the native view
- * follows its page: after each swipe the slot's new place on screen is reported. A request the SDK
- * rejects counts as a failed load.
+ * follows its page: after each swipe the slot's new place on screen is reported. The view is asked for once
+ * its slot is at rest (a page that slides in has arrived), is moved again after each animation that moved
+ * the slot, and moves out of sight while a page or dialog covers it. A request the SDK rejects counts as a
+ * failed load.
  */
 export function useViewAd(
   request: ViewAdRequest,
@@ -43,7 +43,7 @@ export function useViewAd(
   const follow = () => {
     const last = placed.current;
     if (!last) return;
-    const at = topLeft(slot.current);
+    const at = slotPlace(slot.current);
     if (at.x === last.x && at.y === last.y) return;
     placed.current = at;
     const id = viewId.current;
@@ -67,21 +67,43 @@ export function useViewAd(
       if (event.name === 'failed') fail(event);
       else listener.current(event);
     });
-    const at = topLeft(slot.current);
-    placed.current = at;
-    ads
-      .loadViewAd(kind, codeId, size(), { viewId: id, ...at, iosCodeId: '', ...options })
-      .catch((error: unknown) => {
-        if (live) fail({ kind, name: 'failed', message: String(error) });
-      });
-    // A turned phone moves a full-screen slot too.
-    const onResize = () => followRef.current();
-    window.addEventListener('resize', onResize);
+    let requested = false;
+    const request = () => {
+      if (!live) return;
+      requested = true;
+      const at = slotPlace(slot.current);
+      placed.current = at;
+      ads
+        .loadViewAd(kind, codeId, size(), { viewId: id, ...at, iosCodeId: '', ...options })
+        .catch((error: unknown) => {
+          if (live) fail({ kind, name: 'failed', message: String(error) });
+        });
+    };
+    const moving = slotAtRest(slot.current);
+    if (moving) void moving.then(request);
+    else request();
+    // A turned phone moves a full-screen slot too; a page or dialog coming or going covers or uncovers it
+    // (read after the frame, once the layers below have their inert mark).
+    const onMoved = () => followRef.current();
+    let frame = 0;
+    const afterFrame = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(onMoved);
+    };
+    window.addEventListener('resize', onMoved);
+    const stops = [
+      onSlotSettled(() => slot.current, onMoved),
+      subscribeNavigator(afterFrame),
+      subscribeOverlay(afterFrame),
+    ];
     return () => {
       live = false;
       placed.current = null;
-      window.removeEventListener('resize', onResize);
+      cancelAnimationFrame(frame);
+      window.removeEventListener('resize', onMoved);
+      for (const stop of stops) stop();
       unsubscribe();
+      if (!requested) return;
       ads.removeViewAd(kind, id).catch(() => undefined);
     };
   }, []);

@@ -12,6 +12,7 @@ import { AppNavigator } from '../ui/navigator';
 import { NavigatorHost } from '../ui/navigator-host';
 import { OverlayHost } from '../ui/overlay-host';
 import { useAppState } from '../ui/use-app-state';
+import { listenToSystemBack } from './system-back';
 
 /** Taps that no control consumes close the soft keyboard. */
 function hideKeyboardOnTap(event: React.PointerEvent): void {
@@ -33,6 +34,7 @@ export function MyApp() {
   useEffect(() => {
     AppNavigator.replaceAll(firstScreen());
   }, []);
+  useEffect(listenToSystemBack, []);
   if (closed) {
     // Nothing else stays loaded behind the closed screen.
     return (

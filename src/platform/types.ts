@@ -100,12 +100,16 @@ export interface PackageInfoFacility {
 export interface AppExitFacility {
   /** Ask the platform to close the app. On the web nothing can close the tab, so the caller shows a closed screen. */
   exitApp(): Promise<'closed' | 'unsupported'>;
+  /** Android: put the app behind the others, as the system's back does at a home screen. */
+  moveToBackground?(): Promise<void>;
 }
 
 export type AppLifecycleState = 'resumed' | 'paused';
 
 export interface AppLifecycleFacility {
   onStateChange(listener: (state: AppLifecycleState) => void): () => void;
+  /** Android's system back, which then no longer goes back in the web view by itself; absent in a browser. */
+  onBackButton?(listener: () => void): () => void;
 }
 
 export interface WebViewFacility {

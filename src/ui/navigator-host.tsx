@@ -1,5 +1,5 @@
-import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
-import { AppNavigator, navigatorSnapshot, type PageEntry, subscribeNavigator } from './navigator';
+import { type ReactNode, useRef, useSyncExternalStore } from 'react';
+import { navigatorSnapshot, type PageEntry, subscribeNavigator } from './navigator';
 import { overlaySnapshot, subscribeOverlay } from './overlay-store';
 import { useDialogFocus } from './use-dialog-focus';
 
@@ -26,15 +26,6 @@ export function NavigatorHost() {
   const stack = useSyncExternalStore(subscribeNavigator, navigatorSnapshot, navigatorSnapshot);
   // While a dialog or sheet is open nothing below it can be reached, by Tab or by a screen reader.
   const covered = useSyncExternalStore(subscribeOverlay, anyOverlayOpen, anyOverlayOpen);
-
-  // The browser's and the phone's back gesture close the top page.
-  useEffect(() => {
-    const onPop = () => {
-      AppNavigator.popTop();
-    };
-    window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
-  }, []);
 
   return (
     <>

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { takeBackEntry } from './back-stack';
 
 // The root navigator: a stack of full-screen pages. The bottom page is the base screen.
 
@@ -35,8 +36,20 @@ function entry(render: () => ReactNode, transition: Transition, transparent: boo
   return { id: nextId++, render, transition, transparent };
 }
 
+/** Takes the page off the stack and wakes who waits for it; false when it is not there. */
+function remove(page: PageEntry): boolean {
+  if (!stack.includes(page)) return false;
+  stack = stack.filter((p) => p !== page);
+  emit();
+  for (const resolve of popWaiters.get(page.id) ?? []) resolve();
+  popWaiters.delete(page.id);
+  return true;
+}
+
+const releases = new Map<number, () => void>();
+
 export const AppNavigator = {
-  /** Pushes a page over the current one; resolves when it is popped. */
+  /** Pushes a page over the current one; resolves when it is popped. Back (the browser's, the phone's) closes it. */
   push(
     render: () => ReactNode,
     options: { transition?: Transition; transparent?: boolean } = {},
@@ -44,36 +57,29 @@ export const AppNavigator = {
     const page = entry(render, options.transition ?? 'slide-left', options.transparent ?? false);
     stack = [...stack, page];
     popWaiters.set(page.id, []);
-    // One history entry per page, so the browser's and the phone's back close it.
-    if (typeof history !== 'undefined') history.pushState({ lvPage: page.id }, '');
+    const release = takeBackEntry(() => {
+      releases.delete(page.id);
+      remove(page);
+    });
+    releases.set(page.id, release);
     emit();
     return new Promise((resolve) => popWaiters.get(page.id)?.push(resolve));
   },
 
-  /** Closes the top page, unless it is the base screen; goes through history when the page has an entry. */
+  /** Closes the top page, unless it is the base screen; its history entry goes with it. */
   pop(): boolean {
     if (stack.length <= 1) return false;
     const top = stack[stack.length - 1];
-    if (typeof history !== 'undefined' && (history.state as { lvPage?: number } | null)?.lvPage === top.id) {
-      history.back();
-      return true;
-    }
-    return AppNavigator.popTop();
-  },
-
-  /** The history went back: drop the top page. */
-  popTop(): boolean {
-    if (stack.length <= 1) return false;
-    const top = stack[stack.length - 1];
-    stack = stack.slice(0, -1);
-    emit();
-    for (const resolve of popWaiters.get(top.id) ?? []) resolve();
-    popWaiters.delete(top.id);
+    remove(top);
+    releases.get(top.id)?.();
+    releases.delete(top.id);
     return true;
   },
 
   /** Replaces every page by one, so back cannot return to what was there. */
   replaceAll(render: () => ReactNode, transition: Transition = 'none'): void {
+    for (const release of releases.values()) release();
+    releases.clear();
     stack = [entry(render, transition, false)];
     popWaiters.clear();
     emit();

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { takeBackEntry } from './back-stack';
 
 // The overlay service's state: open dialogs and sheets over the current screen, and the loading spinner.
 
@@ -39,7 +40,8 @@ function openOverlay(
   options: { dismissOnOutsideTap?: boolean; onClose?: () => void } = {},
 ): () => void {
   const id = nextId++;
-  const close = () => {
+  const dismissOnOutsideTap = options.dismissOnOutsideTap ?? true;
+  const remove = () => {
     const before = entries.length;
     entries = entries.filter((e) => e.id !== id);
     if (entries.length !== before) {
@@ -47,10 +49,13 @@ function openOverlay(
       options.onClose?.();
     }
   };
-  entries = [
-    ...entries,
-    { id, kind, render, dismissOnOutsideTap: options.dismissOnOutsideTap ?? true, close },
-  ];
+  // What a tap outside closes, back closes too; the others (consent) ignore back.
+  const release = dismissOnOutsideTap ? takeBackEntry(remove) : () => {};
+  const close = () => {
+    remove();
+    release();
+  };
+  entries = [...entries, { id, kind, render, dismissOnOutsideTap, close }];
   emit();
   return close;
 }

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig, resetAppState } from '../content/app-config';
 import { S } from '../i18n';
@@ -57,9 +57,7 @@ describe('UpdatePage', () => {
     fireEvent.click(document.querySelector('.update-backdrop') as Element);
     expect(screen.getByRole('dialog', { name: '发现新版本啦' })).toBeTruthy();
 
-    act(() => {
-      window.dispatchEvent(new PopStateEvent('popstate'));
-    });
-    expect(screen.queryByRole('dialog')).toBeNull();
+    history.back();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 });

@@ -50,6 +50,9 @@ export const capacitorAppExit: AppExitFacility = {
     await App.exitApp();
     return 'closed';
   },
+  async moveToBackground() {
+    await App.minimizeApp();
+  },
 };
 
 export const capacitorLifecycle: AppLifecycleFacility = {
@@ -57,6 +60,12 @@ export const capacitorLifecycle: AppLifecycleFacility = {
     return unsubscriber(
       App.addListener('appStateChange', ({ isActive }) => listener(isActive ? 'resumed' : 'paused')),
       logListenerError('lifecycle'),
+    );
+  },
+  onBackButton(listener) {
+    return unsubscriber(
+      App.addListener('backButton', () => listener()),
+      logListenerError('backButton'),
     );
   },
 };
