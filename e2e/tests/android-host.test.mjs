@@ -145,11 +145,15 @@ test('the Android build behind its host: consent, first card, save, wallpaper, s
   await page.getByRole('button', { name: '意见反馈' }).click();
   // The banner view leaves while the dialog covers its slot, and comes back when it closes.
   await page.waitForFunction(() => window.__host.calls.some((c) => c.method === 'moveViewAd'));
-  await page.getByLabel('反馈内容').fill('图片很好看，希望多一些花卉');
-  await page.getByLabel('您的联系方式, 电话或者邮箱').fill('13800000000');
+  await page.getByLabel('反馈内容').fill('安卓上也很好用，希望多一些山水');
+  await page.getByLabel('您的联系方式, 电话或者邮箱').fill('13900000000');
   await page.getByRole('button', { name: '提交' }).click();
   await toast(page, '提交成功');
-  assert.equal((await control.feedback()).length, 1);
+  const sent = (await control.feedback()).filter((f) => f.phone === '13900000000');
+  assert.deepEqual(
+    sent.map((f) => [f.title, f.appName]),
+    [['安卓上也很好用，希望多一些山水', '晴川问候-国内安卓']],
+  );
   const [posted] = await host.of('CapacitorHttp', 'request');
   assert.equal(posted.options.method, 'POST');
   assert.match(posted.options.url, /\/quillet\/user\/advice$/);

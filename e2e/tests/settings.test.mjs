@@ -176,7 +176,8 @@ test('feedback reaches the feedback service', async () => {
   await page.screenshot({ path: 'e2e/out/feedback-dialog.png' });
   await page.getByRole('button', { name: '提交' }).click();
   await page.getByText('提交成功').waitFor();
-  const received = await control.feedback();
+  // Other files' tests send feedback to the same service: only this one's counts.
+  const received = (await control.feedback()).filter((f) => f.phone === '13800000000');
   assert.equal(received.length, 1);
   assert.equal(received[0].title, '图片很好看，希望多一些花卉');
   assert.equal(received[0].phone, '13800000000');
