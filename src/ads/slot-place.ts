@@ -23,7 +23,9 @@ export function slotPlace(slot: HTMLElement | null, screen = screenBox()): Point
 
 /** The animations now moving the slot: its own and its ancestors' (a page that slides in). */
 function movingAnimations(slot: HTMLElement): Animation[] {
+  // Before Chrome 84 nothing is seen moving: the view is asked for at once and moved after the slide.
   if (typeof document.getAnimations !== 'function') return [];
+  // eslint-disable-next-line compat/compat -- behind the check above
   return document.getAnimations().filter((a) => {
     const target = a.effect instanceof KeyframeEffect ? a.effect.target : null;
     return a.playState === 'running' && target instanceof Element && target.contains(slot);
