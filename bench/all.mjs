@@ -15,7 +15,12 @@ const SCRIPTS = [
   [
     'startup',
     'cold, warm and offline start to the first card picture on the emulated phone, against the critical path',
-    'cold first picture <= 1.3x the critical path; warm first picture <= 600 ms; offline start shows a card',
+    'cold first picture <= 1.15x the critical path; warm first picture <= 450 ms; offline first picture <= 500 ms',
+  ],
+  [
+    'themes',
+    'first card with 3, 30, 300 and 3 000 chosen themes, every theme list answered in 150 ms',
+    'first card with 3 000 chosen themes within 1.2x of 3',
   ],
   [
     'frames',
@@ -129,6 +134,7 @@ const md = [
   '- **frames**: intervals between consecutive `requestAnimationFrame` stamps while swiping (touch drags of 600 px, 18 moves in about 300 ms, 400 ms to settle), at CPU 4x and 6x. 16.7 ms is one frame at 60 Hz; "over 20 ms" is the share of intervals that took two vsyncs or more, "dropped vsyncs" sums the vsyncs each interval missed. The peer (`bench/peer/`) is a plain transform pager with no framework: the app\'s first three pictures, its text layers copied in the same faces, the overlay drawn in a worker with the same particles; a run whose peer has more than 0.5 % frames over 20 ms is unsound (the machine, not the app). Sides (app, peer, and `before` with `BENCH_BEFORE=<ref>`) alternate in every round; the table shows medians over the rounds. The quick-flick run sends bursts of six 400 px drags of about 110 ms, each begun 40 ms after the last ended, and checks every frame for a page on screen that is empty (an ad slot without its placeholder), a picture not drawn (absent, not decoded by the page, or not fully opaque), or picture cards with different texts. The task lines come from a performance trace of an unminified copy of the same build.',
   "- **memory**: `heap_used` from `Runtime.getHeapUsage` after two `HeapProfiler.collectGarbage`; it includes the code V8 compiles as functions warm up. `js_objects` is the page's own objects in a heap snapshot taken right after: every node but compiled code and the browser's native objects. The `grew` lines are the snapshot difference summed by constructor, as DevTools' comparison view shows it. `dom_nodes` from `Memory.getDOMCounters` (includes detached nodes still alive); `pages_with_card_image` counts pager pages holding a card picture. No CPU throttle.",
   '- **capture**: `save_flow` is the UI: "显示按钮", "保存", "确定", then the album "确定"; the time runs from the click on the album confirmation to the click on the download link the app makes (capture, PNG encoding and blob, plus the dialog and ad hooks). `direct` calls `captureCard(card, 3)` itself, on a dev-server copy of the same app (React in development mode, capture code unchanged), so it shows how much of the save flow is the capture. `first` includes loading the capture chunk. `png_*` feeds the same card\'s RGBA pixels (composited at 3x and 4x) to each encoder, round after round: ours; our filter and container with fflate\'s deflate (level 1 and 6) in place of ours; UPNG (its own filters, pako); and ours and fflate in the worker pool the app uses. The ratio is to ours with the same threads; every file is decoded again (UPNG.decode) and compared with the pixels it was given.',
+  '- **themes**: `first_card` is from navigation start until the first card picture is on screen (as in startup), CPU 4x without the link throttle; the catalogue lists every chosen theme and each theme list is answered after 150 ms. The counts run interleaved, round after round; `ratio` is to the 3-theme median of the same run.',
   "- **many-themes**: `requests_in_flight_max` counts the page's theme-list fetches unsettled at once (a wrapper around `fetch`); `longest_task` is the longest entry of the `longtask` observer during the first 15 s after the first card (or the 120 s wait for it); `settings_open` runs from the click on 设置 until the first theme checkbox is drawn. `sample` is the sample catalogue, `catalogue` the 50 000 themes with the default choice, `chosen` the 50 000 themes with 20 000 chosen (loading behind the screen). CPU 4x, no link throttle.",
   '- **failover**: the primary host takes every connection and never answers; the figure is the first card picture minus the client time-out of 15 s, compared with the normal cold start of the startup benchmark in the same run.',
   '',

@@ -189,15 +189,20 @@ export function realStages(run, staticFiles) {
     (r) => isGet(r) && /\/lumoraApp\/Pics\/LumoraVeltTheme_V1(_TR)?\.json$/.test(r.url),
   );
   if (catalogue) stages.push({ name: 'catalogue', requests: [catalogue] });
+  const picture = [...requests].reverse().find((r) => isGet(r) && r.url === run.address);
+  // The lists the first feed was built from: those in before the first picture was asked for.
   const lists = requests.filter(
     (r) =>
       isGet(r) &&
       /^\/lumoraApp\/Pics\/[^/]+\.txt$/.test(path(r)) &&
-      (!catalogue || r.start >= catalogue.start),
+      (!catalogue || r.start >= catalogue.start) &&
+      (!picture || r.end <= picture.start),
   );
   if (lists.length)
-    stages.push({ name: `theme lists (${lists.length}, the feed waits for all)`, requests: lists });
-  const picture = [...requests].reverse().find((r) => isGet(r) && r.url === run.address);
+    stages.push({
+      name: `theme lists (${lists.length} in before the picture was asked for)`,
+      requests: lists,
+    });
   if (picture) stages.push({ name: 'first picture', requests: [picture] });
   const preflightOf = (r) =>
     requests.filter(

@@ -24,7 +24,7 @@ import {
 import { phaseOf, startStatic, summary } from './frame-stats.mjs';
 import { buildApp, median, openPhone, outDir, PHONE, root, runBench, waitForCard } from './lib.mjs';
 import { writeOwnSection } from './results-file.mjs';
-import { longestTasks } from './trace-tasks.mjs';
+import { longestTasks, TRACE_CATEGORIES } from './trace-tasks.mjs';
 
 const SWIPES = Number(process.env.BENCH_SWIPES ?? 20);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -247,13 +247,7 @@ await runBench(
           await phone.page.waitForTimeout(2000);
           await browser.startTracing(phone.page, {
             path: file,
-            categories: [
-              'devtools.timeline',
-              'disabled-by-default-devtools.timeline',
-              'blink.user_timing',
-              'v8',
-              'disabled-by-default-v8.cpu_profiler',
-            ],
+            categories: TRACE_CATEGORIES,
           });
           await phone.page.evaluate(() => performance.mark('swipes-start'));
           for (let i = 0; i < TRACE_SWIPES; i++) await touchSwipe(phone);

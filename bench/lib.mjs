@@ -23,6 +23,20 @@ export const PHONE = {
   upBytesPerSec: 750_000 / 8,
 };
 
+/** A page of an open context as the phone: CPU 4x and the slow link (or none at all). */
+export async function phonePage(context, page, { offline = false } = {}) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuRate });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline,
+    latency: PHONE.latencyMs,
+    downloadThroughput: PHONE.downBytesPerSec,
+    uploadThroughput: PHONE.upBytesPerSec,
+  });
+  return cdp;
+}
+
 /** Preferences every run plants unless it says otherwise: consent given, and one setting to watch. */
 export const BASE_STORAGE = { __agreePolicy__: true };
 
@@ -117,14 +131,14 @@ export async function prepareBuild() {
   return ports;
 }
 
-/** Builds (or reuses the build) and starts the servers for it. */
-export async function startStack() {
+/** Builds (or reuses the build) and starts the servers for it; `appDir` serves another copy of it. */
+export async function startStack({ appDir = distDir } = {}) {
   const ports = await prepareBuild();
   const dataDir = mkdtempSync(join(tmpdir(), 'lv-bench-'));
   const servers = await startServers({
     contentRoot: join(root, 'content'),
     dataDir,
-    appDir: distDir,
+    appDir,
     hostPorts: ports.slice(0, 3),
     servicesPort: ports[3],
     appPort: ports[4],
@@ -300,7 +314,7 @@ export function readChunkMap() {
  * Runs a script body with the stack and one browser, closing both whatever happens; a hard cap on
  * the whole run keeps it self-stopping.
  */
-export async function runBench(name, body, { capMs = 15 * 60_000 } = {}) {
+export async function runBench(name, body, { capMs = 15 * 60_000, stackOptions } = {}) {
   const cap = setTimeout(() => {
     console.log(`verdict MISS ${name} did not finish within ${capMs / 60000} minutes`);
     process.exit(2);
@@ -310,7 +324,7 @@ export async function runBench(name, body, { capMs = 15 * 60_000 } = {}) {
   let browser;
   let code = 0;
   try {
-    stack = await startStack();
+    stack = await startStack(stackOptions);
     browser = await launchBrowser();
     await body({ stack, browser });
   } catch (error) {

@@ -1,7 +1,7 @@
 // Second visits on the emulated phone, same profile: warm (network on) and offline (network off).
 // The first visit installs the service worker and keeps the theme lists and the first pictures.
 import { firstPictureProbe, requestLog, waitForFirstPicture } from './cold-start.mjs';
-import { openPhone, PHONE } from './lib.mjs';
+import { openPhone, PHONE, phonePage } from './lib.mjs';
 
 async function until(page, fn, what, timeoutMs = 60_000) {
   const start = Date.now();
@@ -23,15 +23,7 @@ async function visit(context, stack, offline) {
     const text = msg.text();
     if (/^(REQUEST|RESPONSE|ERROR)\[|^最新图片|^图片/.test(text)) logs.push(`${Date.now() - t0} ms ${text}`);
   });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuRate });
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline,
-    latency: PHONE.latencyMs,
-    downloadThroughput: PHONE.downBytesPerSec,
-    uploadThroughput: PHONE.upBytesPerSec,
-  });
+  const cdp = await phonePage(context, page, { offline });
   const log = requestLog(cdp);
   try {
     t0 = Date.now();

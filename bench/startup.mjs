@@ -1,6 +1,6 @@
 // Cold start to the first card picture on an emulated mid-range phone, against the critical path:
 // the requests that must follow one another, each one round trip plus its bytes over the link.
-// Usage: npm run bench:startup   (BENCH_RUNS=3 cold and BENCH_REPEAT_RUNS=7 second visits by
+// Usage: npm run bench:startup   (BENCH_RUNS=7 cold and BENCH_REPEAT_RUNS=7 second visits by
 // default; the median run is reported)
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -9,12 +9,13 @@ import { coldStart, hostLabel, realStages, shortPath } from './cold-start.mjs';
 import { distDir, figure, info, kb, median, outDir, PHONE, runBench, verdict } from './lib.mjs';
 import { repeatStarts } from './repeat-start.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 // A second visit is a few hundred milliseconds of main-thread work, so the machine's other load moves
 // it by a large share: more runs for a steady median.
 const REPEAT_RUNS = Number(process.env.BENCH_REPEAT_RUNS ?? 7);
-const GOAL_RATIO = 1.3;
-const GOAL_WARM_MS = 600;
+const GOAL_RATIO = 1.15;
+const GOAL_WARM_MS = 450;
+const GOAL_OFFLINE_MS = 500;
 
 const linkMs = (bytes) => (bytes / PHONE.downBytesPerSec) * 1000;
 
@@ -135,10 +136,10 @@ await runBench('startup', async ({ stack, browser }) => {
   const offlineMs = median(repeats.map((r) => r.offline.shownMs));
   const catalogueBytes = cp.terms.find(([name]) => name === 'catalogue')?.[2] ?? 0;
   const warmPath = PHONE.latencyMs + linkMs(catalogueBytes);
-  figure('startup_warm_first_picture_median', warmMs, 'ms', 0);
+  figure('startup_warm_ms', warmMs, 'ms', 0);
   figure('startup_warm_critical_path', warmPath, 'ms', 0);
   figure('startup_warm_ratio', warmMs / warmPath, 'x', 2);
-  figure('startup_offline_first_picture_median', offlineMs, 'ms', 0);
+  figure('startup_offline_ms', offlineMs, 'ms', 0);
   figure('startup_offline_ratio_to_warm_path', offlineMs / warmPath, 'x', 2);
   const warmMid = repeats.map((r) => r.warm).sort((a, b) => a.shownMs - b.shownMs)[
     Math.floor((repeats.length - 1) / 2)
@@ -153,7 +154,7 @@ await runBench('startup', async ({ stack, browser }) => {
     JSON.stringify({ shownMs: shown, criticalPathMs: cp.total, ratio, warmMs, warmPath, offlineMs }),
   );
   verdict(
-    ratio <= GOAL_RATIO && warmMs <= GOAL_WARM_MS && Number.isFinite(offlineMs),
-    `cold ${shown.toFixed(0)} ms is ${ratio.toFixed(2)}x the critical path ${cp.total.toFixed(0)} ms (goal <= ${GOAL_RATIO}x); warm ${warmMs.toFixed(0)} ms, ${(warmMs / warmPath).toFixed(2)}x its path ${warmPath.toFixed(0)} ms (goal <= ${GOAL_WARM_MS} ms); offline ${offlineMs.toFixed(0)} ms, a card shown`,
+    ratio <= GOAL_RATIO && warmMs <= GOAL_WARM_MS && offlineMs <= GOAL_OFFLINE_MS,
+    `cold ${shown.toFixed(0)} ms is ${ratio.toFixed(2)}x the critical path ${cp.total.toFixed(0)} ms (goal <= ${GOAL_RATIO}x); warm ${warmMs.toFixed(0)} ms, ${(warmMs / warmPath).toFixed(2)}x its path ${warmPath.toFixed(0)} ms (goal <= ${GOAL_WARM_MS} ms); offline ${offlineMs.toFixed(0)} ms (goal <= ${GOAL_OFFLINE_MS} ms)`,
   );
 });

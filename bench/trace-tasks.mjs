@@ -3,6 +3,15 @@
 import { readFileSync } from 'node:fs';
 import { basename } from 'node:path';
 
+/** What a trace must record for `longestTasks`: the timeline, user marks and the sampling profiler. */
+export const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink.user_timing',
+  'v8',
+  'disabled-by-default-v8.cpu_profiler',
+];
+
 // Work kinds worth naming in a task; nested ones are counted on their own, so they may overlap.
 const KINDS = new Map([
   ['FunctionCall', 'script'],

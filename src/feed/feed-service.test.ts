@@ -1,5 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FeedDeps, FeedService, IMAGE_LIST_REQUESTS, TEXT_FILE_REQUESTS } from './feed-service';
+import { MAX_STORED_LIST } from './chosen-lists';
+import {
+  type FeedDeps,
+  FeedService,
+  type FeedUpdate,
+  IMAGE_LIST_REQUESTS,
+  TEXT_FILE_REQUESTS,
+} from './feed-service';
+import { FIRST_FEED_WAIT_MS, GROW_EVERY_MS } from './theme-lists';
 
 const logs: string[] = [];
 beforeEach(() => {
@@ -72,51 +80,57 @@ describe('FeedService stored feed (no network)', () => {
   });
 });
 
+/** Runs one image load and gathers what it delivered: the first feed, then the pictures added. */
+async function loadFeed(service: FeedService, day = '') {
+  const updates: FeedUpdate[] = [];
+  const done = await service.loadImagesForAllThemes(day, (u) => updates.push(u));
+  return { done, updates, ...gathered(updates) };
+}
+
+function gathered(updates: FeedUpdate[]) {
+  const first = updates.find((u): u is Exclude<FeedUpdate, { kind: 'more' }> => u.kind !== 'more');
+  const more = updates.flatMap((u) => (u.kind === 'more' ? u.images : []));
+  return { feed: first?.feed ?? [], kind: first?.kind, more };
+}
+
+const slots = (feed: string[]) => feed.flatMap((e, i) => (e === 'banner' ? [i] : []));
+
 describe('FeedService images', () => {
   it('builds 9 images with slots at 4 and 9, and a festival picture first', async () => {
     const { d } = deps({ '/Pics/A.txt': 'a1|a2|a3', '/Pics/B.txt': 'b1|b2|b3|b4|b5|b6' });
     const service = new FeedService(d);
-    const plain = await service.loadImagesForAllThemes('');
-    expect(plain).toHaveLength(11);
-    expect(plain?.flatMap((e, i) => (e === 'banner' ? [i] : []))).toEqual([4, 9]);
-    const festive = await service.loadImagesForAllThemes('春节');
-    expect(festive).toHaveLength(12);
-    expect(festive?.[0]).toBe('http://img/lumoraApp/jieqi-img/春节.jpg');
-    expect(festive?.flatMap((e, i) => (e === 'banner' ? [i] : []))).toEqual([4, 9]);
+    const plain = await loadFeed(service);
+    expect(plain.feed).toHaveLength(11);
+    expect(slots(plain.feed)).toEqual([4, 9]);
+    const festive = await loadFeed(service, '春节');
+    expect(festive.feed).toHaveLength(12);
+    expect(festive.feed[0]).toBe('http://img/lumoraApp/jieqi-img/春节.jpg');
+    expect(slots(festive.feed)).toEqual([4, 9]);
     expect(logs).toContain('最新图片数组大小------12');
   });
 
-  it('opens with one picture kept on the device, after the festival picture', async () => {
-    const { d } = deps(
-      { '/Pics/A.txt': 'a1|a2|a3', '/Pics/B.txt': 'b1|b2|b3|b4|b5|b6' },
-      { storedPictures: async () => (e) => e === 'b5' },
-    );
-    const service = new FeedService(d);
-    expect((await service.loadImagesForAllThemes(''))?.[0]).toBe('b5');
-    expect((await service.loadImagesForAllThemes('春节'))?.slice(0, 2)).toEqual([
-      'http://img/lumoraApp/jieqi-img/春节.jpg',
-      'b5',
-    ]);
-  });
-
-  it('opens with the kept picture already being read, else the first kept one', async () => {
+  it('opens with the kept picture being read, else the first kept one, after the festival picture', async () => {
     const lists = { '/Pics/A.txt': 'a1|a2|a3', '/Pics/B.txt': 'b1|b2|b3|b4|b5|b6' };
     const kept = new Set(['a1', 'b5']);
     const withStart = (starting: string | undefined) =>
-      deps(lists, { storedPictures: async () => (e) => kept.has(e), startingPicture: async () => starting })
-        .d;
-    expect((await new FeedService(withStart('b5')).loadImagesForAllThemes(''))?.[0]).toBe('b5');
-    expect((await new FeedService(withStart('a1')).loadImagesForAllThemes(''))?.[0]).toBe('a1');
+      new FeedService(
+        deps(lists, { storedPictures: async () => (e) => kept.has(e), startingPicture: async () => starting })
+          .d,
+      );
+    expect((await loadFeed(withStart('b5'))).feed[0]).toBe('b5');
+    expect((await loadFeed(withStart('a1'), '春节')).feed.slice(0, 2)).toEqual([
+      'http://img/lumoraApp/jieqi-img/春节.jpg',
+      'a1',
+    ]);
     // Not in this feed (its theme was dropped meanwhile): the usual kept picture leads.
-    const other = (await new FeedService(withStart('z9')).loadImagesForAllThemes(''))?.[0];
-    expect(kept.has(other ?? '')).toBe(true);
+    expect(kept.has((await loadFeed(withStart('z9'))).feed[0])).toBe(true);
   });
 
   it('reads a theme from the cache on the second load and swallows a failing theme', async () => {
     const { d, requested } = deps({ '/Pics/A.txt': 'a1|a2' });
     const service = new FeedService(d);
-    expect(await service.loadImagesForAllThemes('')).toEqual(expect.arrayContaining(['a1', 'a2']));
-    await service.loadImagesForAllThemes('');
+    expect((await loadFeed(service)).feed).toEqual(expect.arrayContaining(['a1', 'a2']));
+    await loadFeed(service);
     expect(requested.filter((p) => p === '/Pics/A.txt')).toHaveLength(1);
     expect(requested.filter((p) => p === '/Pics/B.txt')).toHaveLength(2);
     expect(logs).toContain('请求图片------B');
@@ -127,10 +141,8 @@ describe('FeedService images', () => {
       { '/Pics/A.txt': 'a1|a2', '/Pics/B.txt': 'x' },
       { reportedImages: () => ['a1', 'http://img/lumoraApp/jieqi-img/春节.jpg'] },
     );
-    expect(await new FeedService(d).loadImagesForAllThemes('春节')).toEqual(
-      expect.arrayContaining(['a2', 'x']),
-    );
-    expect(await new FeedService(d).loadImagesForAllThemes('春节')).toHaveLength(2);
+    const { feed } = await loadFeed(new FeedService(d), '春节');
+    expect([...feed].sort()).toEqual(['a2', 'x']);
   });
 
   it('lets only the most recently started load deliver', async () => {
@@ -144,13 +156,139 @@ describe('FeedService images', () => {
       { imageThemes: () => themes },
     );
     const service = new FeedService(d);
-    const first = service.loadImagesForAllThemes('');
+    const first = loadFeed(service);
     themes = ['Fast'];
-    const second = await service.loadImagesForAllThemes('');
+    const second = await loadFeed(service);
     releaseSlow('s1|s2');
-    expect(second).toEqual(expect.arrayContaining(['f1', 'f2']));
-    expect(await first).toBeNull();
+    expect(second.feed).toEqual(expect.arrayContaining(['f1', 'f2']));
+    expect(await first).toMatchObject({ done: null, updates: [] });
     expect(logs).toContain('image load superseded by a newer one, result dropped');
+  });
+});
+
+describe('FeedService first card from the first answers', () => {
+  /** Ten themes whose lists answer only when released, one by one. */
+  function heldLists() {
+    const themes = Array.from({ length: 10 }, (_, i) => `T${i}`);
+    const release = new Map<string, () => void>();
+    const { d, requested } = deps(
+      {},
+      {
+        imageThemes: () => themes,
+        apiGet: (path) =>
+          new Promise((resolve) => {
+            requested.push(path);
+            const theme = path.replace(/^\/Pics\/|\.txt$/g, '');
+            release.set(theme, () => resolve(`${theme}a|${theme}b`));
+          }),
+      },
+    );
+    // Requests and answers travel through a few promise steps (pool, cache, the next request).
+    const settle = async () => {
+      for (let i = 0; i < 50; i++) await Promise.resolve();
+    };
+    const answer = async (...names: string[]) => {
+      await settle();
+      for (const name of names) release.get(name)?.();
+      await settle();
+    };
+    return { d, requested, answer };
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    return () => vi.useRealTimers();
+  });
+
+  it('shows the feed once the first round has answered and adds the rest behind it as it comes', async () => {
+    const { d, requested, answer } = heldLists();
+    const updates: FeedUpdate[] = [];
+    const done = new FeedService(d).loadImagesForAllThemes('春节', (u) => updates.push(u));
+    await answer('T0', 'T1', 'T2', 'T3');
+    expect(requested).toHaveLength(8);
+    expect(updates).toHaveLength(1);
+    const first = gathered(updates).feed;
+    expect(first[0]).toBe('http://img/lumoraApp/jieqi-img/春节.jpg');
+    expect(first.filter((e) => e !== 'banner')).toHaveLength(9);
+    await answer('T4', 'T5', 'T6', 'T7');
+    await answer('T8', 'T9');
+    await vi.advanceTimersByTimeAsync(GROW_EVERY_MS);
+    expect(await done).toBe(true);
+    const { more } = gathered(updates);
+    expect([...more].sort()).toEqual([
+      'T4a',
+      'T4b',
+      'T5a',
+      'T5b',
+      'T6a',
+      'T6b',
+      'T7a',
+      'T7b',
+      'T8a',
+      'T8b',
+      'T9a',
+      'T9b',
+    ]);
+    // Each size line follows the feed's growth; the first one is the feed first shown.
+    expect(logs.filter((l) => l.startsWith('最新图片数组大小------'))[0]).toBe(
+      `最新图片数组大小------${first.length}`,
+    );
+  });
+
+  it('waits a short bounded time for a round that answers only in part', async () => {
+    const { d, answer } = heldLists();
+    const updates: FeedUpdate[] = [];
+    void new FeedService(d).loadImagesForAllThemes('', (u) => updates.push(u));
+    await answer('T1');
+    await vi.advanceTimersByTimeAsync(FIRST_FEED_WAIT_MS - 1);
+    expect(updates).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(gathered(updates).feed.sort()).toEqual(['T1a', 'T1b']);
+  });
+});
+
+describe('FeedService never leaves the feed empty', () => {
+  const catalogue = [{ Theme: 'A' }, { Theme: 'B' }];
+  const many = Array.from({ length: 200_000 }, (_, i) => `gone${i}`);
+  it.each([
+    ['every chosen theme gone from the catalogue', { themes: ['Old', '../../x'], lists: {} }],
+    ['every chosen list failing', { themes: ['A', 'B'], lists: {} }],
+    ['every picture reported', { themes: ['A'], lists: { '/Pics/A.txt': 'a1|a2' }, reported: ['a1', 'a2'] }],
+    ['only empty lists', { themes: ['A', 'B'], lists: { '/Pics/A.txt': '', '/Pics/B.txt': '' } }],
+    ['200 000 stored names', { themes: many, lists: {} }],
+  ])(
+    '%s: the built-in feed, as on a failed catalogue',
+    async (_, c: { themes: string[]; lists: Record<string, string>; reported?: string[] }) => {
+      const { d, requested } = deps(
+        { '/cat.json': catalogue, ...c.lists },
+        { imageThemes: () => c.themes, reportedImages: () => c.reported ?? [] },
+      );
+      const service = new FeedService(d);
+      await service.loadCatalogue();
+      const { kind, feed } = await loadFeed(service);
+      expect(kind).toBe('fallback');
+      expect(feed).toEqual(['b1', 'b2', 'b3']);
+      // Themes the catalogue lacks are never asked for.
+      expect(requested.filter((p) => p.startsWith('/Pics/') && !/\/Pics\/[AB]\.txt$/.test(p))).toEqual([]);
+    },
+  );
+
+  it('keeps the festival picture first on the built-in feed, and logs left-out themes and a cut once', async () => {
+    const { d } = deps({ '/cat.json': catalogue }, { imageThemes: () => [...many, 'A'] });
+    const service = new FeedService(d);
+    await service.loadCatalogue();
+    expect((await loadFeed(service, '春节')).feed).toEqual([
+      'http://img/lumoraApp/jieqi-img/春节.jpg',
+      'b1',
+      'b2',
+      'b3',
+    ]);
+    expect(logs.filter((l) => l.startsWith('stored image theme list has 200001 entries'))).toHaveLength(2);
+    expect(
+      logs.filter((l) => l.startsWith('image themes not in the catalogue, left out: gone0,gone1,')),
+    ).toEqual([
+      `image themes not in the catalogue, left out: gone0,gone1,gone2,gone3,gone4,… (${MAX_STORED_LIST})`,
+    ]);
   });
 });
 
@@ -176,7 +314,7 @@ describe('FeedService with hundreds of chosen themes', () => {
       },
     );
     const service = new FeedService(d);
-    const stale = service.loadImagesForAllThemes('');
+    const stale = loadFeed(service);
     const texts = service.loadTextDataForAllThemes('');
     const drain = async (until: () => boolean) => {
       while (!until()) {
@@ -185,7 +323,7 @@ describe('FeedService with hundreds of chosen themes', () => {
       }
     };
     await drain(() => requested.length >= 40);
-    const fresh = service.loadImagesForAllThemes('');
+    const fresh = loadFeed(service);
     let done = false;
     void Promise.all([stale, texts, fresh]).then(() => {
       done = true;
@@ -193,8 +331,9 @@ describe('FeedService with hundreds of chosen themes', () => {
     await drain(() => done);
 
     expect(most).toBeLessThanOrEqual(IMAGE_LIST_REQUESTS + TEXT_FILE_REQUESTS);
-    expect(await stale).toBeNull();
-    expect(await fresh).toHaveLength(601 + Math.floor(601 / 4));
+    expect((await stale).done).toBeNull();
+    const { feed, more } = await fresh;
+    expect(feed.filter((e) => e !== 'banner').length + more.length).toBe(601);
     expect(await texts).toEqual([]);
     const imageLogs = logs.filter((l) => l.startsWith('请求图片------'));
     // The stale load stopped where it stood; the fresh one went through every theme once, in order.

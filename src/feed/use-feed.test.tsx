@@ -6,13 +6,14 @@ import { AppConfig, resetAppState } from '../content/app-config';
 import { ImageDataModel } from '../content/image-model';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake/fake-platform';
-import type { CatalogueResult, FeedService } from './feed-service';
+import type { CatalogueResult, FeedService, FeedUpdate } from './feed-service';
 import { useFeed } from './use-feed';
 import type { PagerController } from './vertical-pager';
 
 const service = {
   loadCatalogue: vi.fn<() => Promise<CatalogueResult | null>>(),
-  loadImagesForAllThemes: vi.fn<(day: string | Promise<string>) => Promise<string[] | null>>(),
+  loadImagesForAllThemes:
+    vi.fn<(day: string | Promise<string>, onUpdate: (update: FeedUpdate) => void) => Promise<true | null>>(),
   loadTextDataForAllThemes: vi.fn<(day: string | Promise<string>) => Promise<string[] | null>>(),
   loadStoredFeed: vi.fn<(day: string | Promise<string>) => Promise<string[] | null>>(),
 };
@@ -30,7 +31,9 @@ const CATALOGUE = [new ImageDataModel({ theme: 'Default', name: '默认', select
 
 function start(online = true) {
   setPlatform(createFakePlatform({ connectionTypes: online ? ['wifi'] : ['none'] }));
-  const pager = { current: { jumpTo: vi.fn(), next: vi.fn() } as unknown as PagerController };
+  const pager = {
+    current: { jumpTo: vi.fn(), next: vi.fn(), index: vi.fn(() => 0) } as unknown as PagerController,
+  };
   const onPlaceLayers = vi.fn();
   const onTextsLoaded = vi.fn();
   const view = renderHook(() => useFeed({ mounted: { current: true }, pager, onPlaceLayers, onTextsLoaded }));
@@ -50,7 +53,10 @@ beforeEach(() => {
     lines.push(String(line));
   });
   service.loadCatalogue.mockResolvedValue({ catalogue: CATALOGUE, fallbackFeed: null });
-  service.loadImagesForAllThemes.mockResolvedValue(['flower_1', 'banner', 'flower_2']);
+  service.loadImagesForAllThemes.mockImplementation(async (_day, onUpdate) => {
+    onUpdate({ kind: 'first', feed: ['flower_1', 'banner', 'flower_2'] });
+    return true;
+  });
   service.loadTextDataForAllThemes.mockResolvedValue(['早安']);
   service.loadStoredFeed.mockResolvedValue(null);
   vi.mocked(LunarCalendar.loadSpecialDate).mockResolvedValue('');
@@ -133,5 +139,23 @@ describe('useFeed', () => {
     act(() => result.current.removeImage('flower_1'));
     expect(result.current.feedList).toEqual(['banner', 'flower_2']);
     expect(pager.current?.next).toHaveBeenCalledTimes(1);
+  });
+
+  it('pictures of later lists join behind the page on screen, each growth with its size line', async () => {
+    const first = ['f0', 'f1', 'f2', 'f3', 'banner', 'f4', 'f5'];
+    let more: (update: FeedUpdate) => void = () => {};
+    service.loadImagesForAllThemes.mockImplementation(async (_day, onUpdate) => {
+      onUpdate({ kind: 'first', feed: first });
+      more = onUpdate;
+      return true;
+    });
+    const { result } = start();
+    await act(() => result.current.loadData());
+    await settle();
+    act(() => more({ kind: 'more', images: ['n0', 'n1'] }));
+    expect(result.current.feedList.slice(0, 5)).toEqual(first.slice(0, 5));
+    expect(result.current.feedList.filter((e) => e.startsWith('n'))).toHaveLength(2);
+    expect(lines).toContain(`最新图片数组大小------${result.current.feedList.length}`);
+    expect(AppConfig.currentImage).toBe('f0');
   });
 });

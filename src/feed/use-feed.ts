@@ -7,7 +7,9 @@ import { platform } from '../platform';
 import { log } from '../platform/log';
 import { dismissLoading, showLoading } from '../ui/overlay-store';
 import { useLatest } from '../ui/use-latest';
+import { FeedGrowth } from './feed-growth';
 import { neighbourEntries } from './feed-list';
+import type { FeedUpdate } from './feed-service';
 import { createFeedService, warmPicture } from './feed-wiring';
 import { markFirstCardShown } from './first-card';
 import type { PagerController } from './vertical-pager';
@@ -63,13 +65,39 @@ export function useFeed({ mounted, pager, onPlaceLayers, onTextsLoaded }: FeedOp
     [pager],
   );
 
+  // New pictures go behind the pages seen, never among them; a batch waits while they cannot.
+  const growth = useMemo(() => new FeedGrowth(), []);
+  const growFeedBy = useCallback(
+    (images: string[]) => {
+      const grown = growth.add(live.current.feedList, images, pager.current?.index() ?? 0);
+      if (!grown) return;
+      live.current.feedList = grown;
+      setFeedList(grown);
+      log(`最新图片数组大小------${grown.length}`);
+    },
+    [growth, pager],
+  );
+
+  const showFeed = useCallback(
+    (update: FeedUpdate) => {
+      if (!mounted.current) return;
+      if (update.kind === 'more') return growFeedBy(update.images);
+      growth.reset();
+      live.current.feedList = update.feed;
+      if (update.kind === 'first') return applyFeed(update.feed);
+      // No chosen theme gave a picture: the built-in feed, as when the catalogue fails.
+      setFeedList(update.feed);
+      live.current.onPlaceLayers();
+    },
+    [applyFeed, growFeedBy, growth, mounted],
+  );
+
   // The settings screen's reloads use the festival already known; the first load passes its promise.
   const loadImagesForAllThemes = useCallback(
     async (specialDay: string | Promise<string> = knownSpecialDate.current) => {
-      const feed = await feedService.loadImagesForAllThemes(specialDay);
-      if (feed && mounted.current) applyFeed(feed);
+      await feedService.loadImagesForAllThemes(specialDay, showFeed);
     },
-    [feedService, applyFeed, mounted],
+    [feedService, showFeed],
   );
 
   const loadTextDataForAllThemes = useCallback(
@@ -107,6 +135,7 @@ export function useFeed({ mounted, pager, onPlaceLayers, onTextsLoaded }: FeedOp
         // Offline, the last feed kept on the device beats built-in names whose pictures cannot load.
         const stored = (await isOffline()) ? await feedService.loadStoredFeed(specialLoad) : null;
         if (!mounted.current) return;
+        growth.reset();
         if (stored) {
           applyFeed(stored);
           void loadTextDataForAllThemes(specialLoad);
@@ -118,7 +147,15 @@ export function useFeed({ mounted, pager, onPlaceLayers, onTextsLoaded }: FeedOp
     } finally {
       dismissLoading();
     }
-  }, [feedService, loadSpecialDate, loadImagesForAllThemes, loadTextDataForAllThemes, mounted, applyFeed]);
+  }, [
+    feedService,
+    loadSpecialDate,
+    loadImagesForAllThemes,
+    loadTextDataForAllThemes,
+    mounted,
+    applyFeed,
+    growth,
+  ]);
 
   /** On a return to the app: a new festival day means a new feed. */
   const reloadIfFestivalChanged = useCallback(async () => {
@@ -126,14 +163,20 @@ export function useFeed({ mounted, pager, onPlaceLayers, onTextsLoaded }: FeedOp
     if (mounted.current && special !== knownSpecialDate.current) void loadData();
   }, [loadData, mounted]);
 
-  const onIndexChanged = useCallback((index: number) => {
-    const entry = live.current.feedList[index];
-    if (entry === undefined || entry === AD_SLOT) return;
-    live.current.onPlaceLayers();
-    setCurrentIndex(index);
-    AppConfig.currentImage = entry;
-    log(`当前图片完整URL: ${entry}`);
-  }, []);
+  const onIndexChanged = useCallback(
+    (index: number) => {
+      growth.visit(index, live.current.feedList.length);
+      // Pictures that waited while the user was past the loop's end.
+      growFeedBy([]);
+      const entry = live.current.feedList[index];
+      if (entry === undefined || entry === AD_SLOT) return;
+      live.current.onPlaceLayers();
+      setCurrentIndex(index);
+      AppConfig.currentImage = entry;
+      log(`当前图片完整URL: ${entry}`);
+    },
+    [growFeedBy, growth],
+  );
 
   /** The reported picture leaves the feed now; the store keeps it out of later feeds. */
   const removeImage = useCallback(
