@@ -1,6 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
+import { NetConfig } from '../src/content/content-paths';
 import { CACHE_NAME } from '../src/content/picture-store';
-import { earlyCatalogueScript, PICTURE_CACHE } from './early-catalogue';
+import { IMAGE_LIST_REQUESTS } from '../src/feed/feed-service';
+import { SpSetting } from '../src/store/settings';
+import { SPUtil } from '../src/store/settings-store';
+import { DEFAULT_IMAGE_THEMES, earlyCatalogueScript, FIRST_LISTS, PICTURE_CACHE } from './early-catalogue';
 
 const API = 'http://10.0.0.1:8081';
 const TOKEN = 'b3e9d17a0c4f8e2b75d1a9c03f6e8b2d4a7c1e95';
@@ -12,12 +16,25 @@ function runScript(page: {
   capacitor?: boolean;
   href?: string;
   caches?: Pick<CacheStorage, 'open'>;
+  stored?: Record<string, unknown>;
+  catalogue?: unknown;
 }) {
-  const fetch = vi.fn(() => Promise.resolve(new Response('[]')));
+  const fetch = vi.fn((address: string) =>
+    Promise.resolve(
+      new Response(address.endsWith('.json') ? JSON.stringify(page.catalogue ?? []) : 'a|b', { status: 200 }),
+    ),
+  );
   const window: Record<string, unknown> = page.capacitor ? { Capacitor: {} } : {};
   if (page.caches) window.caches = page.caches;
   const url = new URL(page.href ?? 'http://127.0.0.1:8080/');
-  const localStorage = { getItem: (key: string) => (key === 'lv.__agreePolicy__' ? page.agreed : null) };
+  const stored = page.stored ?? {};
+  const localStorage = {
+    getItem: (key: string) => {
+      if (key === 'lv.__agreePolicy__') return page.agreed;
+      const name = key.slice(3);
+      return name in stored ? JSON.stringify(stored[name]) : null;
+    },
+  };
   const navigator = { languages: [page.language], language: page.language };
   new Function(
     'window',
@@ -31,6 +48,7 @@ function runScript(page: {
   return {
     fetch,
     early: window.__lvEarlyCatalogue as { url: string } | undefined,
+    lists: () => Object.keys((window.__lvEarlyLists as Record<string, unknown>) ?? {}),
     pictures: window.__lvEarlyPictures as
       | { cache: Promise<Cache>; keys: Promise<readonly Request[]> }
       | undefined,
@@ -70,5 +88,43 @@ describe('early catalogue script', () => {
     await expect(pictures?.keys).resolves.toBe(listing);
     expect(runScript({ agreed: 'true', language: 'zh-CN' }).pictures).toBeUndefined();
     expect(runScript({ agreed: null, language: 'zh-CN', caches: { open } }).pictures).toBeUndefined();
+  });
+
+  const catalogue = ['Default', 'xinjieqi', 'aiflower', 'a/b', '..', '友情', 'x1', 'x2', 'x3'].map(
+    (Theme) => ({ Theme }),
+  );
+  const fresh = { date: Date.now() - 1000 };
+  it.each([
+    ['the default themes', {}, ['Default', 'xinjieqi', 'aiflower']],
+    [
+      'only listed themes, encoded as the app does',
+      { ___imagethemeList__: 'gone,a/b,..,友情' },
+      ['a/b', '..', '友情'],
+    ],
+    [
+      'no more than the first round',
+      { ___imagethemeList__: 'x1,x2,x3,友情,Default' },
+      ['x1', 'x2', 'x3', '友情'],
+    ],
+    [
+      'none the cache keeps fresh',
+      { '/lumoraApp/Pics/Default.txt': 'k', '/lumoraApp/Pics/Default.txtdate': fresh.date },
+      ['xinjieqi', 'aiflower'],
+    ],
+    [
+      'every one after the cache was cleared',
+      { '/lumoraApp/Pics/Default.txt': 'k', '/lumoraApp/Pics/Default.txtdate': fresh.date, clearCache: '1' },
+      ['Default', 'xinjieqi', 'aiflower'],
+    ],
+  ])('after the catalogue asks for the first theme lists: %s', async (_, stored, themes) => {
+    const { lists } = runScript({ agreed: 'true', language: 'zh-CN', stored, catalogue });
+    await vi.waitFor(() => expect(lists().length).toBeGreaterThan(0));
+    expect(lists()).toEqual(themes.map((theme) => `${API}${NetConfig.imageListPath(theme)}`));
+  });
+
+  it('holds its first-list rules to the app’s', () => {
+    SPUtil.reset();
+    expect(DEFAULT_IMAGE_THEMES).toBe(SpSetting.getImgThemeList().join(','));
+    expect(FIRST_LISTS).toBe(IMAGE_LIST_REQUESTS);
   });
 });

@@ -3,11 +3,19 @@ import { loadEnv } from 'vite';
 
 // The catalogue request leaves with the HTML, not after the app's JavaScript: a small inline script
 // asks the primary API server for it (only once consent is stored) and the app's API client adopts
-// that answer as its first attempt, so the servers see one request, in the usual order. Preconnects
+// that answer as its first attempt, so the servers see one request, in the usual order. As soon as the
+// catalogue has answered, the script asks in the same way for the first chosen theme lists that it
+// lists and the cache lacks, so they too are in before the app has started. Preconnects
 // open the image hosts' connections while the scripts load. It also opens the device's picture cache
 // and lists it: the browser takes a while to open it, and a second start opens with a kept picture.
 
 const CATALOGUE = '/lumoraApp/Pics/LumoraVeltTheme_V1';
+// What the app does with the catalogue's answer, as far as the first theme lists go (a test holds each
+// of these to the app's own): the chosen image themes' default, how many lists the feed asks for at
+// once, and how long a kept list stays fresh.
+export const DEFAULT_IMAGE_THEMES = 'Default,xinjieqi,aiflower';
+export const FIRST_LISTS = 4;
+const FRESH_MS = 7 * 86_400_000;
 // The app's picture cache (src/content/picture-store.ts); a test holds the two names together.
 export const PICTURE_CACHE = 'lv-images-v1';
 const TRADITIONAL_MARKERS = ['zh_HK', 'zh_TW', 'zh-Hant', 'zh-HK', 'zh-TW'];
@@ -44,6 +52,23 @@ var c=new AbortController();
 var p=fetch(url,{method:'GET',mode:'cors',headers:{Authorization:${JSON.stringify(`Bearer ${token}`)}},signal:c.signal});
 p.catch(function(){});
 w.__lvEarlyCatalogue={url:url,response:p,abort:function(){c.abort();}};
+var lists=w.__lvEarlyLists={};
+var get=function(k){var v=localStorage.getItem('lv.'+k);try{return v===null?null:JSON.parse(v);}catch(e){return null;}};
+var ask=function(path){var u=${JSON.stringify(primaryApi)}+path,lc=new AbortController();
+var lp=fetch(u,{method:'GET',mode:'cors',headers:{Authorization:${JSON.stringify(`Bearer ${token}`)}},signal:lc.signal});
+lp.catch(function(){});lists[u]={url:u,response:lp,abort:function(){lc.abort();}};};
+w.__lvEarlyListsAsked=p.then(function(r){return r.ok?r.clone().json():null;}).then(function(cat){
+if(!Array.isArray(cat))return;
+var listed=Object.create(null);
+for(var i=0;i<cat.length;i++){var t=cat[i]&&cat[i].Theme;if(typeof t==='string')listed[t]=1;}
+var stored=get('___imagethemeList__');
+var chosen=(typeof stored==='string'&&stored!==''?stored:${JSON.stringify(DEFAULT_IMAGE_THEMES)}).split(',');
+var cleared=get('clearCache')==='1',now=Date.now(),n=0;
+for(var j=0;j<chosen.length&&n<${FIRST_LISTS};j++){var th=chosen[j];if(!listed[th])continue;
+var key='/lumoraApp/Pics/'+th+'.txt',at=get(key+'date');
+if(!cleared&&typeof at==='number'&&now-at<=${FRESH_MS}&&typeof get(key)==='string')continue;
+n++;ask('/lumoraApp/Pics/'+(th==='.'?'%2E':th==='..'?'%2E%2E':encodeURIComponent(th))+'.txt');}
+}).catch(function(){});
 if(w.caches){var pc=w.caches.open(${JSON.stringify(PICTURE_CACHE)});
 var pk=pc.then(function(s){return s.keys();});
 pc.catch(function(){});pk.catch(function(){});

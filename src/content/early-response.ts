@@ -1,7 +1,7 @@
 import type { HttpTransport } from '../platform/types';
 
-// What the page's inline script started before any of the app's JavaScript: the catalogue request,
-// and the opening and listing of the device's picture cache.
+// What the page's inline script started before any of the app's JavaScript: the catalogue request and
+// the first theme lists after it, and the opening and listing of the device's picture cache.
 
 interface EarlyRequest {
   url: string;
@@ -17,8 +17,30 @@ interface EarlyPictureStore {
 declare global {
   interface Window {
     __lvEarlyCatalogue?: EarlyRequest;
+    __lvEarlyLists?: Record<string, EarlyRequest | undefined>;
+    /** Settles once the script has asked for the theme lists it will (or found it asks for none). */
+    __lvEarlyListsAsked?: Promise<void>;
     __lvEarlyPictures?: EarlyPictureStore;
   }
+}
+
+const EARLY_LISTS_WAIT_MS = 3000;
+let listsAsked: Promise<void> | undefined;
+
+/**
+ * Settles once the page's script has asked for the theme lists it means to, so the app never asks for
+ * one of them a second time; at once where the script asked for nothing.
+ */
+export function earlyListsAsked(): Promise<void> {
+  if (listsAsked) return listsAsked;
+  const asked = typeof window === 'undefined' ? undefined : window.__lvEarlyListsAsked;
+  if (!asked) return Promise.resolve();
+  // The script waits for its catalogue answer; one the app never took over must not hold it up for good.
+  listsAsked = Promise.race([
+    asked,
+    new Promise<void>((resolve) => setTimeout(resolve, EARLY_LISTS_WAIT_MS)),
+  ]);
+  return listsAsked;
 }
 
 /** The picture cache the page started to open, handed out once. */
@@ -33,9 +55,15 @@ export function takeEarlyPictureStore(): EarlyPictureStore | undefined {
 function takeEarlyResponse(url: string): EarlyRequest | undefined {
   if (typeof window === 'undefined') return undefined;
   const early = window.__lvEarlyCatalogue;
-  if (!early || early.url !== url) return undefined;
-  window.__lvEarlyCatalogue = undefined;
-  return early;
+  if (early?.url === url) {
+    window.__lvEarlyCatalogue = undefined;
+    return early;
+  }
+  // Keys are full addresses, so none can meet a name the object inherits.
+  const lists = window.__lvEarlyLists;
+  const list = lists?.[url];
+  if (lists && list) lists[url] = undefined;
+  return list;
 }
 
 /** A transport that answers the early request's address with its answer (once), and asks `transport` otherwise. */

@@ -2,6 +2,7 @@ import { buildSettings } from '../config/build-settings';
 import { Api, Resource } from '../content/api-client';
 import { AppConfig } from '../content/app-config';
 import { NetConfig } from '../content/content-paths';
+import { earlyListsAsked } from '../content/early-response';
 import { imageAttempt } from '../content/image-address';
 import { keptPictures, preloadImage } from '../content/image-cache';
 import { NetworkCache } from '../content/response-cache';
@@ -12,28 +13,51 @@ import { FeedService, IMAGE_LIST_REQUESTS, TEXT_FILE_REQUESTS } from './feed-ser
 // Requests started before the home screen asks for them, by request path; each is taken once.
 const inFlight = new Map<string, Promise<unknown>>();
 
-function startEarly(path: string): void {
-  if (inFlight.has(path)) return;
+function startEarly(path: string): Promise<unknown> {
+  const started = inFlight.get(path);
+  if (started) return started;
   const answer = new Api().get(new Resource(path));
   answer.catch(() => undefined);
   inFlight.set(path, answer);
+  return answer;
+}
+
+/** The themes a catalogue answer lists (a light read: the feed checks the answer in full). */
+function cataloguedThemes(body: unknown): Set<string> {
+  const themes = new Set<string>();
+  if (Array.isArray(body))
+    for (const entry of body) {
+      const theme: unknown = entry?.Theme;
+      if (typeof theme === 'string') themes.add(theme);
+    }
+  return themes;
 }
 
 /**
- * When consent is already stored, the catalogue and the chosen themes' files that the cache lacks are
- * requested before the first frame, side by side, so the feed does not wait for one round trip after
- * another (and a silent server costs one time-out, not two). The feed is still built only after the
- * catalogue has arrived, exactly as without this; the early answers are simply taken when asked for.
+ * When consent is already stored, the catalogue is requested before the first frame, and the chosen
+ * themes' lists that the cache lacks as soon as it has said which of them it still lists, so the feed
+ * does not wait for one round trip after another. The feed is still built only after the catalogue has
+ * arrived, exactly as without this; the early answers are simply taken when asked for.
  */
 export function prefetchFeed(): void {
   if (!SpSetting.getAgreePolicy() || inFlight.size > 0) return;
-  startEarly(NetConfig.imageJson);
+  const catalogue = startEarly(NetConfig.imageJson);
   keptAtStart = keptPictures();
   const themes = SpSetting.getImgThemeList();
-  startingAtStart = keptAtStart.then((kept) => warmStartingPicture(themes, kept)).catch(() => undefined);
-  for (const theme of firstUncached(themes, (t) => NetConfig.imageListCacheKey(t), IMAGE_LIST_REQUESTS)) {
-    startEarly(NetConfig.imageListPath(theme));
-  }
+  const earlyLists = Promise.all([catalogue, earlyListsAsked()])
+    .then(([body]) => {
+      const listed = cataloguedThemes(body);
+      const chosen = themes.filter((theme) => listed.has(theme));
+      return firstUncached(chosen, (t) => NetConfig.imageListCacheKey(t), IMAGE_LIST_REQUESTS).map((theme) =>
+        startEarly(NetConfig.imageListPath(theme)),
+      );
+    })
+    .catch(() => []);
+  // A kept picture opens the feed; with none, a picture of the first list to answer, whose download
+  // then starts while the app is still building its first screen.
+  startingAtStart = keptAtStart
+    .then((kept) => warmStartingPicture(themes, kept) ?? warmFirstListed(earlyLists))
+    .catch(() => undefined);
   const types = SpSetting.getMsgModeList();
   for (const type of firstUncached(types, (t) => NetConfig.textCacheKey(t), TEXT_FILE_REQUESTS)) {
     startEarly(NetConfig.textUrl(type));
@@ -50,7 +74,9 @@ function firstUncached(keys: string[], cacheKey: (key: string) => string, most: 
   return found;
 }
 
-function apiGet(path: string): Promise<unknown> {
+async function apiGet(path: string): Promise<unknown> {
+  // Theme files wait until the page's own script has asked for the lists it will: never twice.
+  if (path !== NetConfig.imageJson) await earlyListsAsked();
   const early = inFlight.get(path);
   if (early) {
     inFlight.delete(path);
@@ -84,6 +110,29 @@ function warmStartingPicture(themes: string[], kept: (cacheKey: string) => boole
   const entry = pickKeptEntry(entries, (e) => kept(firstAttempt(e, now).cacheKey), SpSetting.getErrorImg());
   if (entry !== undefined) warmPicture(entry, now);
   return entry;
+}
+
+/** One picture, at random, of the first early theme list that answers with one; its download starts. */
+async function warmFirstListed(lists: Promise<Promise<unknown>[]>): Promise<string | undefined> {
+  const reported = new Set(SpSetting.getErrorImg());
+  const answers = await lists;
+  const picture = await new Promise<string | undefined>((resolve) => {
+    let left = answers.length;
+    const failed = () => {
+      left -= 1;
+      if (left <= 0) resolve(undefined);
+    };
+    if (left === 0) resolve(undefined);
+    for (const answer of answers)
+      answer.then((body) => {
+        const entries = typeof body === 'string' ? AppConfig.transStringImg(body) : [];
+        const usable = entries.filter((entry) => entry !== '' && !reported.has(entry));
+        if (usable.length === 0) failed();
+        else resolve(usable[Math.floor(Math.random() * usable.length)]);
+      }, failed);
+  });
+  if (picture !== undefined) warmPicture(picture);
+  return picture;
 }
 
 /** Whether a feed entry's picture is kept on the device. */
