@@ -60,5 +60,9 @@ describe('FeedGrowth', () => {
     expect(grown.filter((e) => e.startsWith('n'))).toHaveLength(2);
     expect(grown.slice(-4)).toEqual(firstFeed.slice(-4));
     expect(growth.add(grown, [], 0)).toBeNull();
+    // What the feed already holds is not added again.
+    expect(
+      growth.add(grown, ['a3', 'n0', 'n9'], 0)?.filter((e) => e === 'n9' || e === 'a3' || e === 'n0'),
+    ).toHaveLength(3);
   });
 });

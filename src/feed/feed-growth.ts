@@ -83,7 +83,9 @@ export class FeedGrowth {
 
   /** The feed with the waiting pictures and `added` in it, or null while they must wait. */
   add(feed: readonly string[], added: readonly string[], currentIndex: number): string[] | null {
-    this.pending.push(...added);
+    // A picture the feed already holds is not added twice (a kept feed that the servers' lists join).
+    const held = new Set(feed);
+    this.pending.push(...added.filter((entry) => !held.has(entry)));
     if (this.pending.length === 0) return null;
     const grown = growFeed(feed, this.pending, this.seen, currentIndex, this.random);
     if (grown) this.pending = [];

@@ -158,4 +158,14 @@ describe('useFeed', () => {
     expect(lines).toContain(`最新图片数组大小------${result.current.feedList.length}`);
     expect(AppConfig.currentImage).toBe('f0');
   });
+
+  it('offline, the kept feed shows without waiting for the servers to fail', async () => {
+    service.loadCatalogue.mockReturnValue(new Promise(() => {}));
+    service.loadStoredFeed.mockResolvedValue(['kept_1']);
+    const { result } = start(false);
+    act(() => {
+      void result.current.loadData();
+    });
+    await vi.waitFor(() => expect(result.current.feedList).toEqual(['kept_1']));
+  });
 });

@@ -94,10 +94,14 @@ export function useFeed({ mounted, pager, onPlaceLayers, onTextsLoaded }: FeedOp
 
   // The settings screen's reloads use the festival already known; the first load passes its promise.
   const loadImagesForAllThemes = useCallback(
-    async (specialDay: string | Promise<string> = knownSpecialDate.current) => {
-      await feedService.loadImagesForAllThemes(specialDay, showFeed);
+    async (specialDay: string | Promise<string> = knownSpecialDate.current, behind = false) => {
+      const addBehind = (update: FeedUpdate) => {
+        if (update.kind === 'first') growFeedBy(update.feed.filter((entry) => entry !== AD_SLOT));
+        else if (update.kind === 'more') growFeedBy(update.images);
+      };
+      await feedService.loadImagesForAllThemes(specialDay, behind ? addBehind : showFeed);
     },
-    [feedService, showFeed],
+    [feedService, showFeed, growFeedBy],
   );
 
   const loadTextDataForAllThemes = useCallback(
@@ -124,14 +128,30 @@ export function useFeed({ mounted, pager, onPlaceLayers, onTextsLoaded }: FeedOp
     // Within the built-in table's years this resolves at once; outside them the images wait for the library.
     const specialLoad = loadSpecialDate();
     showLoading();
+    let spinning = true;
+    const stopSpinner = () => {
+      if (spinning) dismissLoading();
+      spinning = false;
+    };
+    const catalogue = feedService.loadCatalogue();
     try {
-      const result = await feedService.loadCatalogue();
+      // With no network the feed kept on the device shows at once, not after every server has failed.
+      const kept = (await isOffline()) ? await feedService.loadStoredFeed(specialLoad) : null;
+      if (kept && mounted.current) {
+        growth.reset();
+        applyFeed(kept);
+        live.current.onPlaceLayers();
+        void loadTextDataForAllThemes(specialLoad);
+        stopSpinner();
+      }
+      const result = await catalogue;
       if (!result || !mounted.current) return;
       if (result.catalogue) {
         AppConfig.imageDataList = result.catalogue;
-        void loadImagesForAllThemes(specialLoad);
+        // A feed already shown from the device takes the servers' pictures behind the pages seen.
+        void loadImagesForAllThemes(specialLoad, kept !== null);
         void loadTextDataForAllThemes(specialLoad);
-      } else if (result.fallbackFeed) {
+      } else if (result.fallbackFeed && !kept) {
         // Offline, the last feed kept on the device beats built-in names whose pictures cannot load.
         const stored = (await isOffline()) ? await feedService.loadStoredFeed(specialLoad) : null;
         if (!mounted.current) return;
@@ -145,7 +165,7 @@ export function useFeed({ mounted, pager, onPlaceLayers, onTextsLoaded }: FeedOp
         live.current.onPlaceLayers();
       }
     } finally {
-      dismissLoading();
+      stopSpinner();
     }
   }, [
     feedService,
