@@ -289,17 +289,25 @@ export const median = (values) => percentile(values, 50);
 const round = (v, digits) => (Number.isFinite(v) ? Number(v.toFixed(digits)) : v);
 
 /** One figure line: name value unit. */
+/** Every line a script printed through figure, info and verdict, for the section it writes. */
+export const printedLines = [];
+
+function print(line) {
+  printedLines.push(line);
+  console.log(line);
+}
+
 export function figure(name, value, unit, digits = 1) {
-  console.log(`${name} ${typeof value === 'number' ? round(value, digits) : value} ${unit}`);
+  print(`${name} ${typeof value === 'number' ? round(value, digits) : value} ${unit}`);
 }
 
 export function info(text) {
-  console.log(text);
+  print(text);
 }
 
 /** The one-line verdict a script ends with. */
 export function verdict(ok, text) {
-  console.log(`verdict ${ok === null ? 'n/a' : ok ? 'PASS' : 'MISS'} ${text}`);
+  print(`verdict ${ok === null ? 'n/a' : ok ? 'PASS' : 'MISS'} ${text}`);
 }
 
 export function kb(bytes) {

@@ -6,8 +6,9 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { cssOf, deepestChain, entryChunk, fileBytes, loadMap, staticClosure } from './chunks.mjs';
 import { coldStart, hostLabel, realStages, shortPath } from './cold-start.mjs';
-import { distDir, figure, info, kb, median, outDir, PHONE, runBench, verdict } from './lib.mjs';
+import { distDir, figure, info, kb, median, outDir, PHONE, printedLines, runBench, verdict } from './lib.mjs';
 import { repeatStarts } from './repeat-start.mjs';
+import { writeOwnSection } from './results-file.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 // A second visit is a few hundred milliseconds of main-thread work, so the machine's other load moves
@@ -70,6 +71,7 @@ function criticalPath(run, stack) {
   return { terms, total, rtt, stack };
 }
 
+const started = Date.now();
 await runBench('startup', async ({ stack, browser }) => {
   const runs = [];
   for (let i = 0; i < RUNS; i++) {
@@ -157,4 +159,11 @@ await runBench('startup', async ({ stack, browser }) => {
     ratio <= GOAL_RATIO && warmMs <= GOAL_WARM_MS && offlineMs <= GOAL_OFFLINE_MS,
     `cold ${shown.toFixed(0)} ms is ${ratio.toFixed(2)}x the critical path ${cp.total.toFixed(0)} ms (goal <= ${GOAL_RATIO}x); warm ${warmMs.toFixed(0)} ms, ${(warmMs / warmPath).toFixed(2)}x its path ${warmPath.toFixed(0)} ms (goal <= ${GOAL_WARM_MS} ms); offline ${offlineMs.toFixed(0)} ms (goal <= ${GOAL_OFFLINE_MS} ms)`,
   );
+  writeOwnSection({
+    name: 'startup',
+    what: 'cold, warm and offline start to the first card picture on the emulated phone, against the critical path',
+    goal: `cold first picture <= ${GOAL_RATIO}x the critical path; warm first picture <= ${GOAL_WARM_MS} ms; offline first picture <= ${GOAL_OFFLINE_MS} ms`,
+    lines: printedLines,
+    seconds: Math.round((Date.now() - started) / 1000),
+  });
 });

@@ -4,7 +4,8 @@
 // load falls on all of them alike.
 // Usage: node bench/themes.mjs   (BENCH_THEMES_ROUNDS=5 rounds by default; the median is reported)
 import { firstPictureProbe, waitForFirstPicture } from './cold-start.mjs';
-import { figure, info, median, openPhone, PHONE, runBench, verdict } from './lib.mjs';
+import { figure, info, median, openPhone, PHONE, printedLines, runBench, verdict } from './lib.mjs';
+import { writeOwnSection } from './results-file.mjs';
 
 const COUNTS = [3, 30, 300, 3000];
 const ROUNDS = Number(process.env.BENCH_THEMES_ROUNDS ?? 5);
@@ -56,6 +57,7 @@ async function firstCard(browser, stack, count) {
   }
 }
 
+const started = Date.now();
 await runBench(
   'themes',
   async ({ stack, browser }) => {
@@ -90,6 +92,13 @@ await runBench(
       worst <= GOAL_RATIO,
       `first card with ${COUNTS.at(-1)} chosen themes ${worst.toFixed(2)}x that with ${COUNTS[0]} (${base.toFixed(0)} ms; goal <= ${GOAL_RATIO}x)`,
     );
+    writeOwnSection({
+      name: 'themes',
+      what: 'first card with 3, 30, 300 and 3 000 chosen themes, every theme list answered in 150 ms',
+      goal: `first card with 3 000 chosen themes within ${GOAL_RATIO}x of 3`,
+      lines: printedLines,
+      seconds: Math.round((Date.now() - started) / 1000),
+    });
   },
   { capMs: 30 * 60_000 },
 );
