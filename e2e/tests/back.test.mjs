@@ -58,3 +58,23 @@ test('a dialog closed by its own button or by Escape leaves no entry: one back t
   assert.equal(await depth(page), inSettings);
   await app.close();
 });
+
+test('a dialog that closes as the next opens (the ad question, then the album question) hands its entry on', async () => {
+  const app = await openApp({ agreed: true });
+  const { page } = app;
+  await page.locator(cardImage).first().waitFor();
+  await page.locator('[data-layer="content"]').first().waitFor();
+  const home = await page.evaluate(() => history.state);
+  await page.getByRole('button', { name: '显示按钮' }).click();
+  await page.getByRole('button', { name: '保存' }).click();
+  await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).click();
+  const album = page.getByText('App想要访问您的相册，用于把图片存储到相册，是否同意？');
+  await album.waitFor();
+  // The album question holds the one entry above the home screen's.
+  await page.waitForFunction(() => typeof history.state?.lvBack === 'number');
+  await page.evaluate(() => history.back());
+  await album.waitFor({ state: 'detached' });
+  await page.waitForFunction((s) => JSON.stringify(history.state) === JSON.stringify(s), home);
+  assert.equal(await page.getByRole('dialog').count(), 0);
+  await app.close();
+});
