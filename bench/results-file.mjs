@@ -29,7 +29,7 @@ export function writeOwnSection({ name, what, goal, lines, seconds }) {
   } else md = `${md.trimEnd()}\n\n${section}`;
   const verdict = [...lines].reverse().find((l) => l.startsWith('verdict '));
   if (verdict) {
-    const row = new RegExp(`^\\| ${name} \\|([^|]*)\\|.*$`, 'm');
+    const row = new RegExp(`^\\| ${name}\\s+\\|.*$`, 'm');
     md = md.replace(row, `| ${name} | ${goal} | ${verdict.replace(/^verdict /, '').replace(/\|/g, '/')} |`);
   }
   writeFileSync(file, md);
