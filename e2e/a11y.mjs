@@ -106,6 +106,76 @@ export async function assertControlsReachable(page, state, scope = 'body') {
   assert.deepEqual(problems, [], `controls at large text on "${state}"`);
 }
 
+/**
+ * Every text of the top screen (or of `scope`) shows whole: no ellipsis, no line outside a box that
+ * clips it or outside the viewport, and no Latin word (a name, a part of an address between its dots)
+ * broken across lines. A value cut to a few lines on purpose (line-clamp) is left out.
+ */
+export async function assertTextWhole(page, state, scope = 'body') {
+  const problems = await page.evaluate((scopeSelector) => {
+    const root = document.querySelector(scopeSelector) ?? document.body;
+    const out = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    const outside = (r, box) =>
+      r.left < box.left - 1 || r.right > box.right + 1 || r.top < box.top - 1 || r.bottom > box.bottom + 1;
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent.trim();
+      const el = node.parentElement;
+      if (!text || !el || el.closest('[inert], [aria-hidden="true"], iframe, script, style')) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden' || el.getClientRects().length === 0) continue;
+      if (style.webkitLineClamp && style.webkitLineClamp !== 'none') continue;
+      const label = text.slice(0, 20);
+      if (style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) {
+        out.push(`"${label}" ends in an ellipsis`);
+        continue;
+      }
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+      const view = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+      if (rects.some((r) => outside(r, { ...view, top: r.top, bottom: r.bottom }))) {
+        out.push(`"${label}" runs out of the screen`);
+        continue;
+      }
+      // Boxes that cut what overflows them (a scrolling box only hides what a scroll shows).
+      let clipped = false;
+      for (let a = el; a && a !== document.documentElement && !clipped; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        // What a scrolling box hides, a scroll shows; the boxes around it cut only the box itself.
+        if (/auto|scroll/.test(s.overflowY)) break;
+        const cuts = (v) => v === 'hidden' || v === 'clip';
+        if (!cuts(s.overflowX) && !cuts(s.overflowY)) continue;
+        const b = a.getBoundingClientRect();
+        // A visually hidden label (for screen readers only) is cut on purpose.
+        if (b.width <= 1 || b.height <= 1) break;
+        const box = {
+          left: cuts(s.overflowX) ? b.left : -Infinity,
+          right: cuts(s.overflowX) ? b.right : Infinity,
+          top: cuts(s.overflowY) ? b.top : -Infinity,
+          bottom: cuts(s.overflowY) ? b.bottom : Infinity,
+        };
+        if (rects.some((r) => outside(r, box))) {
+          out.push(`"${label}" cut by ${a.tagName}.${a.className}`);
+          clipped = true;
+        }
+      }
+      if (clipped) continue;
+      for (const word of node.textContent.matchAll(/[A-Za-z0-9]{2,}/g)) {
+        const part = document.createRange();
+        part.setStart(node, word.index);
+        part.setEnd(node, word.index + word[0].length);
+        const tops = new Set(
+          [...part.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+        );
+        if (tops.size > 1) out.push(`"${label}" breaks the word "${word[0]}" across lines`);
+      }
+    }
+    return out;
+  }, scope);
+  assert.deepEqual(problems, [], `texts at large text on "${state}" (${page.viewportSize()?.width} px)`);
+}
+
 /** Every control of the top screen (or of `scope`) offers at least 44×44 CSS px to a finger. */
 export async function assertTargetSizes(page, state, scope = 'body') {
   const small = await page.evaluate(
@@ -131,15 +201,26 @@ export async function assertTargetSizes(page, state, scope = 'body') {
 }
 
 /**
- * One state of a screen: audited at 100 % text, then every control checked at 200 %, with a
- * screenshot of each for a person to look at.
+ * One state of a screen: audited at 100 % text, then every control and every text checked at 200 %,
+ * at the phone's width and at 320 px, with a screenshot of each for a person to look at. `narrow:
+ * false` leaves out 320 px where a resized window is not a state of its own (the feed lays its pages
+ * out for the size it opened at; the narrow feed has its own test).
  */
-export async function checkState(page, state, { kept, scope } = {}) {
+export async function checkState(page, state, { kept, scope, narrow = true } = {}) {
   await audit(page, state, kept);
   await assertTargetSizes(page, state, scope);
   await page.screenshot({ path: `${outDir}/a11y-${state}-100.png` });
   await setTextSize(page, 200);
   await page.screenshot({ path: `${outDir}/a11y-${state}-200.png` });
   await assertControlsReachable(page, state, scope);
+  await assertTextWhole(page, state, scope);
+  if (!narrow) return setTextSize(page, 100);
+  const size = page.viewportSize();
+  await page.setViewportSize({ width: 320, height: size.height });
+  await page.waitForFunction(() => innerWidth === 320);
+  await page.screenshot({ path: `${outDir}/a11y-${state}-200-320.png` });
+  await assertControlsReachable(page, state, scope);
+  await assertTextWhole(page, state, scope);
+  await page.setViewportSize(size);
   await setTextSize(page, 100);
 }

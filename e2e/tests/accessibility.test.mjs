@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, test } from 'node:test';
-import { checkState } from '../a11y.mjs';
-import { closeBrowser, control, currentPage, openApp, pagerSettled, settled, swipe, tap } from '../lib.mjs';
+import { assertControlsReachable, assertTextWhole, checkState, setTextSize } from '../a11y.mjs';
+import {
+  closeBrowser,
+  control,
+  currentPage,
+  openApp,
+  outDir,
+  pagerSettled,
+  settled,
+  swipe,
+  tap,
+} from '../lib.mjs';
 
 beforeEach(() => control.reset());
 after(() => closeBrowser());
@@ -39,18 +49,36 @@ test('feed: picture card and ad card, action column hidden and shown, text edito
   const app = await openApp({ agreed: true });
   const { page } = app;
   await feedReady(app);
-  await checkState(page, 'feed-buttons-hidden');
+  await checkState(page, 'feed-buttons-hidden', { narrow: false });
   await page.getByRole('button', { name: '显示按钮' }).click();
-  await checkState(page, 'feed-buttons-shown');
+  await checkState(page, 'feed-buttons-shown', { narrow: false });
   await tap(page, page.locator('[data-layer="title"]').first());
   await page.getByRole('button', { name: '清空文案' }).waitFor();
   await settled(page);
-  await checkState(page, 'text-editor', { scope: '.adm-popup' });
+  await checkState(page, 'text-editor', { scope: '.adm-popup', narrow: false });
   await page.getByRole('button', { name: '取消' }).click();
   await page.getByRole('button', { name: '清空文案' }).waitFor({ state: 'detached' });
   for (let i = 0; i < 4; i++) await swipe(page, 'up');
   await page.locator('[data-ad-page]').first().waitFor();
-  await checkState(page, 'feed-ad-card');
+  await checkState(page, 'feed-ad-card', { narrow: false });
+  await app.close();
+});
+
+test('the feed and the text editor opened at 320 px keep their buttons and texts whole at 200 %', async () => {
+  const app = await openApp({ agreed: true, width: 320 });
+  const { page } = app;
+  await feedReady(app);
+  await page.getByRole('button', { name: '显示按钮' }).click();
+  await setTextSize(page, 200);
+  await page.screenshot({ path: `${outDir}/a11y-feed-320-200.png` });
+  await assertControlsReachable(page, 'feed at 320 px');
+  await assertTextWhole(page, 'feed at 320 px');
+  await tap(page, page.locator('[data-layer="content"]').first());
+  await page.getByRole('button', { name: '清空文案' }).waitFor();
+  await settled(page);
+  await page.screenshot({ path: `${outDir}/a11y-text-editor-320-200.png` });
+  await assertControlsReachable(page, 'text editor at 320 px', '.adm-popup');
+  await assertTextWhole(page, 'text editor at 320 px', '.adm-popup');
   await app.close();
 });
 

@@ -65,8 +65,11 @@ export function ChoiceGrid({ entries, onToggle, scrollRef }: ChoiceGridProps) {
     const scroller = scrollRef.current;
     const fontSize = Number.parseFloat(getComputedStyle(grid).fontSize) || 16;
     const columns = columnCount(grid.clientWidth, fontSize * (longestName + NAME_EXTRA_EMS), COLUMN_GAP);
-    const firstRow = grid.firstElementChild as HTMLElement | null;
-    const rowHeight = firstRow?.offsetHeight || DEFAULT_ROW_HEIGHT;
+    // Every row takes the height of the tallest drawn one: a long name that wraps at large text grows
+    // its row, and equal rows keep the window arithmetic simple.
+    let tallest = 0;
+    for (const row of grid.children) tallest = Math.max(tallest, (row as HTMLElement).offsetHeight);
+    const rowHeight = tallest || DEFAULT_ROW_HEIGHT;
     const listTop = grid.getBoundingClientRect().top - (scroller?.getBoundingClientRect().top ?? 0);
     // Before layout (or without one) the screen's height stands in for the viewport's.
     const viewportHeight = scroller?.clientHeight || window.innerHeight;

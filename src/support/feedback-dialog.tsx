@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { Fragment, useEffect, useRef, useState } from 'react';
 import { buildSettings } from '../config/build-settings';
 import { AppConfig } from '../content/app-config';
 import { showDialog } from '../ui/overlay-store';
@@ -27,6 +27,22 @@ export interface AdviceDialogProps {
 }
 
 /** Feedback to the maker: the text and a way to reach the user, posted to the feedback service. */
+/** An address that breaks only before its "@" or a dot, never inside a name. */
+function AddressText({ address }: { address: string }) {
+  const parts = address.split(/(?=[@.])/);
+  return (
+    <span>
+      {parts.map((part, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one fixed text
+        <Fragment key={i}>
+          {i > 0 && <wbr />}
+          {part}
+        </Fragment>
+      ))}
+    </span>
+  );
+}
+
 export function AdviceDialog({ close, send = postFeedback }: AdviceDialogProps) {
   const [title, setTitle] = useState('');
   const [phone, setPhone] = useState('');
@@ -97,7 +113,10 @@ export function AdviceDialog({ close, send = postFeedback }: AdviceDialogProps) 
           />
         </label>
         {errors.phone && <p className="advice-field-error">{errors.phone}</p>}
-        <p className="advice-dialog-email">我们的邮箱：{buildSettings.supportEmail}</p>
+        <p className="advice-dialog-email">
+          我们的邮箱：
+          <AddressText address={buildSettings.supportEmail} />
+        </p>
       </div>
       <div className="advice-dialog-actions">
         <button type="button" className="advice-dialog-cancel" onClick={cancel}>
