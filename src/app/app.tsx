@@ -7,6 +7,7 @@ import { SplashAdPage } from '../ads/splash-screen';
 import { appClosedSnapshot, subscribeAppClosed } from '../consent/app-closed';
 import { AppConfig } from '../content/app-config';
 import { MyHomePage } from '../feed/home-screen';
+import { ownText } from '../i18n';
 import { SpSetting } from '../store/settings';
 import { AppNavigator } from '../ui/navigator';
 import { NavigatorHost } from '../ui/navigator-host';
@@ -39,8 +40,8 @@ export function MyApp() {
     // Nothing else stays loaded behind the closed screen.
     return (
       <main className="app-closed">
-        <p>应用已关闭</p>
-        <p className="app-closed-hint">您拒绝了用户协议与隐私政策，应用已退出。可关闭此页面。</p>
+        <p>{ownText('app_closed')}</p>
+        <p className="app-closed-hint">{ownText('app_closed_hint')}</p>
       </main>
     );
   }

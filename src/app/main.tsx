@@ -11,6 +11,7 @@ import { MyApp } from './app';
 import { registerOfflineShell, takeWaitingVersion } from './offline-shell';
 import { markOlderEngine } from './older-engines';
 import './styles.css';
+import { ownText } from '../i18n';
 
 /** Start-up, each step awaited before the next: platform, language and package name, store, root view. */
 async function main(): Promise<void> {
@@ -32,5 +33,5 @@ async function main(): Promise<void> {
 main().catch((error: unknown) => {
   console.log(`start-up failed: ${String(error)}`);
   const root = document.getElementById('root');
-  if (root) root.textContent = '启动失败，请刷新重试';
+  if (root) root.textContent = ownText('start_failed');
 });

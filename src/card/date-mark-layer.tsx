@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { ownText } from '../i18n';
 import { NOTO_SANS } from '../ui/fonts';
 import { LayerBox, type LayerProps } from './layer-box';
 import { layerFamily } from './layer-faces';
@@ -22,7 +23,7 @@ const line: CSSProperties = {
 export function TextDateMark({ date, lunar, ownFaces = true, ...layer }: TextDateMarkProps) {
   const fontFamily = layerFamily(NOTO_SANS, ownFaces);
   return (
-    <LayerBox layer="datemark" label="日期" {...layer}>
+    <LayerBox layer="datemark" label={ownText('layer_datemark', { text: `${date} ${lunar}` })} {...layer}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: 'max-content' }}>
         <div style={{ ...line, fontFamily, fontSize: 24, fontWeight: 700 }}>{date}</div>
         <div style={{ ...line, fontFamily, fontSize: 18, fontWeight: 400 }}>{lunar}</div>

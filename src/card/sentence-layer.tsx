@@ -1,3 +1,4 @@
+import { ownText } from '../i18n';
 import { LONG_CANG } from '../ui/fonts';
 import { FontText } from './font-text';
 import { LayerBox, type LayerProps } from './layer-box';
@@ -21,7 +22,7 @@ export function TextContent({ model, screenWidth, ownFaces = true, ...layer }: T
   if (text === '') return null;
   const maxWidth = screenWidth === undefined ? 'calc(100vw - 24px)' : screenWidth - 24;
   return (
-    <LayerBox layer="content" label="编辑文案" {...layer}>
+    <LayerBox layer="content" label={ownText('layer_content', { text })} {...layer}>
       <FontText
         text={text}
         textAlign="center"

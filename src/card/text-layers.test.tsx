@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { S } from '../i18n';
 import type { DragMode } from '../store/settings';
+import { TextDateMark } from './date-mark-layer';
 import { TextContent } from './sentence-layer';
 import { TextModel } from './text-model';
 import { TextTitle } from './title-layer';
@@ -143,8 +145,32 @@ describe('layer drawing', () => {
     );
     expect(container.querySelector('[data-layer="title"]')).toBeNull();
     const mark = container.querySelector('[data-layer="watermark"]')!;
-    expect(mark.getAttribute('aria-label')).toBe('水印');
+    expect(mark.getAttribute('aria-label')).toBe('水印：<b>签名</b>');
     expect(mark.textContent).toBe('<b>签名</b>');
     expect(mark.querySelector('b')).toBeNull();
+  });
+});
+
+describe('layer names', () => {
+  afterEach(() => S.reset());
+
+  // A screen reader reads what the layer shows, after what a tap does.
+  it.each([
+    ['zh', 'CN', ['编辑标题：早上好', '编辑文案：愿你今天开心', '日期：12/21 农历十一月十三', '水印：签名']],
+    ['zh', 'TW', ['編輯標題：早上好', '編輯文案：愿你今天开心', '日期：12/21 農曆十一月十三', '水印：签名']],
+  ])('hold the visible text with the action (%s_%s)', async (languageCode, countryCode, names) => {
+    await S.load({ languageCode, countryCode });
+    const lunar = countryCode === 'TW' ? '農曆十一月十三' : '农历十一月十三';
+    const layer = { left: 0, top: 0, dragMode: 'longPress' as const, onDrop: () => {} };
+    const { container } = render(
+      <>
+        <TextTitle {...layer} model={model.with({ content: '早上好' })} />
+        <TextContent {...layer} model={model} />
+        <TextDateMark {...layer} date="12/21" lunar={lunar} />
+        <TextWatermark {...layer} text="签名" />
+      </>,
+    );
+    const labels = [...container.querySelectorAll('[data-layer]')].map((el) => el.getAttribute('aria-label'));
+    expect(labels).toEqual(names);
   });
 });

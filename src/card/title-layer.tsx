@@ -1,3 +1,4 @@
+import { ownText } from '../i18n';
 import { LONG_CANG } from '../ui/fonts';
 import { FontText } from './font-text';
 import { LayerBox, type LayerProps } from './layer-box';
@@ -16,7 +17,7 @@ export function TextTitle({ model, ownFaces = true, ...layer }: TextTitleProps) 
   const text = model.content ?? '';
   if (text === '') return null;
   return (
-    <LayerBox layer="title" label="编辑标题" {...layer}>
+    <LayerBox layer="title" label={ownText('layer_title', { text })} {...layer}>
       <FontText
         text={text}
         textAlign="start"

@@ -1,4 +1,5 @@
 import { AppConfig } from '../content/app-config';
+import { ownText } from '../i18n';
 import { NOTO_SANS_SC } from '../ui/fonts';
 import { useAppState } from '../ui/use-app-state';
 import { LayerBox, type LayerProps } from './layer-box';
@@ -14,9 +15,10 @@ export interface TextWatermarkProps extends LayerProps {
 /** The watermark signature: the app's own family, light grey, 70 % opacity, drawn as plain text. */
 export function TextWatermark({ text, ownFaces = true, ...layer }: TextWatermarkProps) {
   const watermarkText = useAppState(() => AppConfig.watermarkText);
+  const shown = text ?? watermarkText;
   return (
     // One line of 14 px text: the slop makes it a 44 px target.
-    <LayerBox layer="watermark" label="水印" hitSlop={12} {...layer}>
+    <LayerBox layer="watermark" label={ownText('layer_watermark', { text: shown })} hitSlop={12} {...layer}>
       <div
         style={{
           fontFamily: layerFamily(NOTO_SANS_SC, ownFaces),
@@ -28,7 +30,7 @@ export function TextWatermark({ text, ownFaces = true, ...layer }: TextWatermark
           width: 'max-content',
         }}
       >
-        {text ?? watermarkText}
+        {shown}
       </div>
     </LayerBox>
   );

@@ -1,12 +1,13 @@
 import { TextModel } from '../card/text-model';
+import type { OwnTextKey } from '../i18n';
 
 // The text editor sheet's state and its changes, kept apart from the view so every rule is checked in Node.
 
 export interface Swatch {
   /** 32-bit ARGB. */
   argb: number;
-  /** Spoken name of the colour (the swatch button's accessible name). */
-  name: string;
+  /** Key of the colour's spoken name (the swatch button's accessible name). */
+  name: OwnTextKey;
 }
 
 const WHITE = 0xffffffff;
@@ -14,25 +15,25 @@ const BLACK = 0xff000000;
 
 /** Material 500 shades where a Material colour is named. */
 export const palette: readonly Swatch[] = [
-  { argb: 0xfff44336, name: '红色' },
-  { argb: 0xffff5722, name: '深橙色' },
-  { argb: 0xffffeb3b, name: '黄色' },
-  { argb: 0xff8bc34a, name: '浅绿色' },
-  { argb: 0xff2196f3, name: '蓝色' },
-  { argb: 0xff76a6f8, name: '天蓝色' },
-  { argb: 0xff17fdfd, name: '亮青色' },
-  { argb: 0xff9c27b0, name: '紫色' },
-  { argb: 0xffe91e63, name: '粉色' },
-  { argb: 0xff009688, name: '蓝绿色' },
-  { argb: 0xff00bcd4, name: '青色' },
-  { argb: 0xff3f51b5, name: '靛蓝色' },
-  { argb: 0xffffc107, name: '琥珀色' },
-  { argb: 0xffcddc39, name: '青柠色' },
-  { argb: 0xff795548, name: '棕色' },
-  { argb: 0xff9e9e9e, name: '灰色' },
-  { argb: 0xff607d8b, name: '蓝灰色' },
-  { argb: BLACK, name: '黑色' },
-  { argb: WHITE, name: '白色' },
+  { argb: 0xfff44336, name: 'colour_red' },
+  { argb: 0xffff5722, name: 'colour_deep_orange' },
+  { argb: 0xffffeb3b, name: 'colour_yellow' },
+  { argb: 0xff8bc34a, name: 'colour_light_green' },
+  { argb: 0xff2196f3, name: 'colour_blue' },
+  { argb: 0xff76a6f8, name: 'colour_sky_blue' },
+  { argb: 0xff17fdfd, name: 'colour_bright_cyan' },
+  { argb: 0xff9c27b0, name: 'colour_purple' },
+  { argb: 0xffe91e63, name: 'colour_pink' },
+  { argb: 0xff009688, name: 'colour_teal' },
+  { argb: 0xff00bcd4, name: 'colour_cyan' },
+  { argb: 0xff3f51b5, name: 'colour_indigo' },
+  { argb: 0xffffc107, name: 'colour_amber' },
+  { argb: 0xffcddc39, name: 'colour_lime' },
+  { argb: 0xff795548, name: 'colour_brown' },
+  { argb: 0xff9e9e9e, name: 'colour_grey' },
+  { argb: 0xff607d8b, name: 'colour_blue_grey' },
+  { argb: BLACK, name: 'colour_black' },
+  { argb: WHITE, name: 'colour_white' },
 ];
 
 const WHITE_SWATCH = 18;

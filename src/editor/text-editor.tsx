@@ -5,7 +5,7 @@ import { CheckOutline } from 'antd-mobile-icons';
 import { type CSSProperties, type Dispatch, useId, useReducer, useRef } from 'react';
 import type { TextModel } from '../card/text-model';
 import { argbToCss } from '../card/text-placement';
-import { t } from '../i18n';
+import { ownText, t } from '../i18n';
 import { showSheet } from '../ui/overlay-store';
 import {
   checkColor,
@@ -51,7 +51,7 @@ function pickerItemBuilder(colour: Swatch, index: number, selected: boolean, onT
       key={index}
       type="button"
       className="setting-text-swatch"
-      aria-label={colour.name}
+      aria-label={ownText(colour.name)}
       aria-pressed={selected}
       style={{ background: argbToCss(colour.argb), boxShadow: `1px 2px 4px ${shadowOf(colour.argb)}` }}
       onClick={() => onTap(index)}
@@ -135,10 +135,10 @@ function SettingText({ text, model, isTitle, callback, close }: SettingTextProps
   };
 
   return (
-    <div className="setting-text" role="dialog" aria-label="编辑文案">
+    <div className="setting-text" role="dialog" aria-label={ownText('editor_name')}>
       <div className="setting-text-scroll">
         <label htmlFor={fieldId} className="setting-text-hidden-label">
-          文案内容
+          {ownText('editor_field')}
         </label>
         <div
           className="setting-text-field"

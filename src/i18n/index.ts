@@ -4,9 +4,11 @@ import { type MessageKey, messageKeys } from './message-keys';
 import { messagesEn } from './messages-en';
 import { messagesZh } from './messages-zh';
 import { messagesZhTw } from './messages-zh-tw';
+import { type OwnTextKey, ownTextIn } from './own-texts';
 
 export type { MessageKey } from './message-keys';
 export { messageKeys } from './message-keys';
+export type { OwnTextKey } from './own-texts';
 
 export interface AppLocale {
   languageCode: string;
@@ -46,10 +48,13 @@ export function canonicalLocaleName(name: string): string {
 
 const languageOf = (name: string): string => name.split('_')[0];
 
-function lookup(key: MessageKey): string {
+function activeTable(): MessageTable | undefined {
   const name = defaultLocaleName ?? '';
-  const table = registered.get(name) ?? registered.get(languageOf(name));
-  return table?.[key] ?? messagesEn[key];
+  return registered.get(name) ?? registered.get(languageOf(name));
+}
+
+function lookup(key: MessageKey): string {
+  return activeTable()?.[key] ?? messagesEn[key];
 }
 
 export function isSupported(locale: AppLocale): boolean {
@@ -103,4 +108,12 @@ for (const key of messageKeys) {
 /** The text of a key in the current locale. */
 export function t(key: MessageKey): string {
   return S.current[key];
+}
+
+/**
+ * One of the app's own texts (those the message tables do not hold), in the form of the active
+ * table: Traditional with the `zh_TW` table, Simplified otherwise, also before any load.
+ */
+export function ownText(key: OwnTextKey, values?: Readonly<Record<string, string | number>>): string {
+  return ownTextIn(activeTable() === messagesZhTw, key, values);
 }

@@ -7,7 +7,7 @@ import { CSJBanner } from '../ads/banner-ad';
 import { buildSettings } from '../config/build-settings';
 import { PrivacyPolicyPage } from '../consent/policy-page';
 import { AppConfig } from '../content/app-config';
-import { t } from '../i18n';
+import { ownText, t } from '../i18n';
 import { MutualTools } from '../platform/host-channel';
 import { VersionInfo } from '../support/diagnostics-panel';
 import { showAdviceDialog } from '../support/feedback-dialog';
@@ -108,12 +108,12 @@ export function SettingPage(props: SettingPageProps) {
           </Card>
         ) : textTypesFailed ? (
           <div className="setting-load-failed" role="status">
-            文案类型加载失败
+            {ownText('text_types_failed')}
             {loadingTextTypes ? (
               <LoadingMark />
             ) : (
               <button type="button" className="setting-retry" onClick={() => void state.loadData()}>
-                重试
+                {ownText('retry')}
               </button>
             )}
           </div>

@@ -1,3 +1,5 @@
+import { ownText } from '../i18n';
+
 /** "1.2.3(45)": the version name with its build number. */
 export function fullVersion(version: string, buildNumber: string): string {
   return `${version}(${buildNumber})`;
@@ -8,6 +10,6 @@ export function fullVersion(version: string, buildNumber: string): string {
  * Shorter than 11 characters there is nothing left to show, so no server has answered yet.
  */
 export function shortBaseUrl(baseUrl: string, appId: string): string {
-  const server = baseUrl.length < 11 ? '未连接' : baseUrl.slice(10, baseUrl.length - 1);
+  const server = baseUrl.length < 11 ? ownText('no_server') : baseUrl.slice(10, baseUrl.length - 1);
   return `${server}/${appId}`;
 }

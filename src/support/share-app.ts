@@ -1,4 +1,5 @@
 import { buildSettings } from '../config/build-settings';
+import { ownText } from '../i18n';
 import { platform } from '../platform';
 import { log } from '../platform/log';
 import type { ShareFacility } from '../platform/types';
@@ -26,7 +27,7 @@ export async function shareApp(deps: ShareAppDeps = {}): Promise<void> {
   const toast = deps.toast ?? showToast;
   try {
     const outcome = await share.shareText(shareAppText(), SHARE_APP_SUBJECT);
-    if (outcome === 'copied') toast('已复制分享内容');
+    if (outcome === 'copied') toast(ownText('share_copied'));
   } catch (error) {
     log(`shareApp: ${String(error)}`);
   }

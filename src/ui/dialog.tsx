@@ -1,5 +1,5 @@
 import { useId, useState } from 'react';
-import { t } from '../i18n';
+import { ownText, t } from '../i18n';
 import { showDialog } from './overlay-store';
 import './dialog.css';
 
@@ -39,7 +39,7 @@ function ConfirmDialog({ onSure, content, isInput, inputValue, inputChange, clos
           className="confirm-dialog-input"
           type="text"
           // The content text is not drawn in this mode; it still names the field.
-          aria-label={content || '输入内容'}
+          aria-label={content || ownText('dialog_input')}
           value={text}
           // biome-ignore lint/a11y/noAutofocus: the dialog exists only to take this one line
           autoFocus

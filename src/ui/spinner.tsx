@@ -1,11 +1,12 @@
 import type { CSSProperties } from 'react';
 import './spinner.css';
+import { ownText } from '../i18n';
 
 /** A small circular spinner drawn with CSS only, so the first screen needs no animation library. */
 export function Spinner({
   size = 30,
   color = '#fff',
-  label = '加载中',
+  label = ownText('loading'),
   style,
   className,
 }: {

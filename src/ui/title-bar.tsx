@@ -1,4 +1,5 @@
 import { LeftOutline } from 'antd-mobile-icons';
+import { ownText } from '../i18n';
 import { AppNavigator } from './navigator';
 
 /** A page's title bar with a back arrow that closes the page. */
@@ -11,7 +12,7 @@ export function TitleBar({
 }) {
   return (
     <header className="title-bar">
-      <button type="button" className="title-bar-back" aria-label="返回" onClick={onBack}>
+      <button type="button" className="title-bar-back" aria-label={ownText('back')} onClick={onBack}>
         <LeftOutline fontSize={22} />
       </button>
       <h1 className="title-bar-title">{title}</h1>

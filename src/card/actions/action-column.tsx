@@ -11,6 +11,7 @@ import {
 } from 'antd-mobile-icons';
 import type { CSSProperties, ReactNode } from 'react';
 import './action-column.css';
+import { ownText } from '../../i18n';
 
 export interface MenuBtnsProps {
   btnHidden: boolean;
@@ -56,7 +57,7 @@ export function MenuBtns(props: MenuBtnsProps) {
   const eye = (
     <RoundBtn
       key="eye"
-      label={btnHidden ? '显示按钮' : '隐藏按钮'}
+      label={ownText(btnHidden ? 'menu_show_buttons' : 'menu_hide_buttons')}
       icon={btnHidden ? <EyeInvisibleOutline fontSize={iconSize} /> : <EyeOutline fontSize={iconSize} />}
       onClick={props.onEye}
     />
@@ -64,7 +65,7 @@ export function MenuBtns(props: MenuBtnsProps) {
   const settings = (
     <RoundBtn
       key="settings"
-      label="设置"
+      label={ownText('menu_settings')}
       icon={<SetOutline fontSize={iconSize} />}
       onClick={props.onSettings}
     />
@@ -74,33 +75,33 @@ export function MenuBtns(props: MenuBtnsProps) {
     : [
         <RoundBtn
           key="bg"
-          label={bgLocked ? '解锁背景图' : '锁定背景图'}
+          label={ownText(bgLocked ? 'menu_unlock_bg' : 'menu_lock_bg')}
           icon={<PictureOutline fontSize={iconSize} />}
           locked={bgLocked}
           onClick={props.onBgLock}
         />,
         <RoundBtn
           key="text"
-          label={textLocked ? '解锁文案' : '锁定文案'}
+          label={ownText(textLocked ? 'menu_unlock_text' : 'menu_lock_text')}
           icon={<TextOutline fontSize={iconSize} />}
           locked={textLocked}
           onClick={props.onTextLock}
         />,
         <RoundBtn
           key="share"
-          label="分享"
+          label={ownText('menu_share')}
           icon={<UploadOutline fontSize={iconSize} />}
           onClick={props.onShare}
         />,
         <RoundBtn
           key="save"
-          label="保存"
+          label={ownText('menu_save')}
           icon={<DownlandOutline fontSize={iconSize} />}
           onClick={props.onSave}
         />,
         <RoundBtn
           key="wallpaper"
-          label="设为壁纸"
+          label={ownText('menu_wallpaper')}
           icon={<PicturesOutline fontSize={iconSize} />}
           onClick={props.onWallpaper}
         />,
