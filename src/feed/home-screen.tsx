@@ -6,7 +6,7 @@ import { useOutputActions } from '../card/actions/output-flow';
 import { AdPage, Card, type LayerState } from '../card/card';
 import { AppConfig } from '../content/app-config';
 import { AD_SLOT } from '../content/content-text';
-import { t } from '../i18n';
+import { ownText, t } from '../i18n';
 import { SpSetting } from '../store/settings';
 import { useAppState } from '../ui/use-app-state';
 import { buildWeatherEffect } from '../weather/weather-effect';
@@ -116,8 +116,8 @@ export function MyHomePage() {
             controllerRef={pager}
             itemCount={feedList.length}
             onIndexChanged={feed.onIndexChanged}
-            ariaLabel="问候图片"
-            pageLabel={(i, n) => `第 ${i + 1} 页，共 ${n} 页`}
+            ariaLabel={ownText('pager_name')}
+            pageLabel={(i, n) => ownText('pager_page', { page: i + 1, count: n })}
             renderPage={(index) => {
               const entry = feedList[index];
               if (entry === AD_SLOT) return <AdPage />;

@@ -1,4 +1,4 @@
-import { t } from '../../i18n';
+import { ownText, t } from '../../i18n';
 import { platform } from '../../platform';
 import { log } from '../../platform/log';
 import { PermissionDeniedError, type Platform } from '../../platform/types';
@@ -36,8 +36,6 @@ const SHARE_SIZE_WARNING = 10 * 1024 * 1024;
 const SHARE_STEP_TIMEOUT_MS = 10_000;
 const WALLPAPER_FAILED = '设置失败，您可以把图片保存到相册';
 const SHARE_FAILED = '分享失败，请稍后再试';
-// The browser had no file sharing and downloaded the picture instead.
-const SHARE_DOWNLOADED = '已保存图片，可手动分享';
 
 function withTimeout<T>(work: Promise<T>, ms: number, message: string): Promise<T> {
   return new Promise<T>((resolve, reject) => {
@@ -167,7 +165,8 @@ export function createOutputActions(overrides: Partial<OutputDeps> = {}): Output
       await p.files.writeFile(path, bytes);
       if (await p.files.exists(path)) {
         const outcome = await p.share.shareFile({ path, bytes, name });
-        if (outcome === 'downloaded') deps.toast(SHARE_DOWNLOADED);
+        // The browser had no file sharing and downloaded the picture instead.
+        if (outcome === 'downloaded') deps.toast(ownText('share_downloaded'));
       } else {
         deps.log('beginShare: File does not exist after creation');
       }
