@@ -99,7 +99,7 @@ test('the Traditional texts are drawn in the app’s own faces too', async () =>
   await page.locator(onScreen('content')).waitFor();
   await page.evaluate(() => document.fonts.ready);
   assertOwnFaces('Traditional content', await drawnFaces(page, page.locator(onScreen('content'))));
-  await page.getByRole('button', { name: '设置' }).click();
+  await page.getByRole('button', { name: '設置' }).click();
   const heading = page.getByRole('heading', { name: '設置' });
   await heading.waitFor();
   await page.evaluate(() => document.fonts.ready);

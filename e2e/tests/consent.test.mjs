@@ -54,7 +54,7 @@ test('a Traditional Chinese locale shows the Traditional texts', async () => {
   // The Traditional table's own wording of the hint, and its settings title.
   await app.page.getByText('上滑查看更多').waitFor();
   await app.page.locator('[data-card] img[data-src-address]').first().waitFor();
-  await app.page.getByRole('button', { name: '设置' }).click();
+  await app.page.getByRole('button', { name: '設置' }).click();
   await app.page.getByRole('heading', { name: '設置' }).waitFor();
   await app.page.getByRole('button', { name: '關於我們' }).waitFor();
   await app.close();
