@@ -57,7 +57,8 @@ const offlineShell = VitePWA({
       {
         urlPattern: ({ request, sameOrigin }) => sameOrigin && request.destination === 'font',
         handler: 'CacheFirst',
-        options: { cacheName: 'lv-fonts', expiration: { maxEntries: 300 } },
+        // Room for every chunk of the three Chinese faces (about 290); src/ui/offline-faces.ts fills it too.
+        options: { cacheName: 'lv-fonts', expiration: { maxEntries: 400 } },
       },
     ],
   },

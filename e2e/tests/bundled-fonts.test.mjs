@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, beforeEach, test } from 'node:test';
+import { facesOf } from '../font-faces.mjs';
 import { closeBrowser, control, openApp, settled } from '../lib.mjs';
 
 beforeEach(() => control.reset());
@@ -8,7 +9,7 @@ after(() => closeBrowser());
 
 // Every browser here sees no Chinese system font: Chinese that shows comes from the app's own faces.
 // The names are the files' own (a face of Noto Sans SC calls itself "Noto Sans SC Thin", say).
-const OWN_FACE = /^(Noto Sans SC|Long Cang|Noto Sans)\b.* \(bundled\)$/;
+const OWN_FACE = /^(Noto Sans SC|Long Cang|LXGW WenKai|Noto Sans)\b.* \(bundled\)$/;
 
 const cardImage = '[data-capture-boundary] [data-card] img[data-src-address]';
 const onScreen = (layer) => `[data-capture-boundary] [data-card][data-index="0"] [data-layer="${layer}"]`;
@@ -21,19 +22,10 @@ async function drawnFaces(page, locator) {
     });
     walker.nextNode()?.parentElement?.setAttribute('data-font-probe', '');
   });
-  const cdp = await page.context().newCDPSession(page);
   try {
-    await cdp.send('DOM.enable');
-    await cdp.send('CSS.enable');
-    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
-    const { nodeId } = await cdp.send('DOM.querySelector', {
-      nodeId: root.nodeId,
-      selector: '[data-font-probe]',
-    });
-    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
-    return fonts.map((f) => `${f.familyName} (${f.isCustomFont ? 'bundled' : 'system'})`);
+    const faces = await facesOf(page, '[data-font-probe]');
+    return faces.map((f) => `${f.family} (${f.bundled ? 'bundled' : 'system'})`);
   } finally {
-    await cdp.detach();
     await page.evaluate(() =>
       document.querySelector('[data-font-probe]')?.removeAttribute('data-font-probe'),
     );

@@ -1,4 +1,11 @@
-import { facesReady, LONG_CANG, loadFacesForAll, NOTO_SANS, NOTO_SANS_SC, PLATFORM_FACE } from '../ui/fonts';
+import {
+  facesReady,
+  loadFacesForAll,
+  NOTO_SANS,
+  NOTO_SANS_SC,
+  PLATFORM_FACE,
+  sentenceFamily,
+} from '../ui/fonts';
 
 /** The texts of the four layers of one placement. */
 export interface LayerTexts {
@@ -12,8 +19,8 @@ export interface LayerTexts {
 /** The faces each layer draws in (CSS font shorthands), with the text it draws in them. */
 function layerFonts(texts: LayerTexts): [font: string, text: string][] {
   const fonts: [string, string][] = [
-    [`500 28px ${LONG_CANG}`, texts.content],
-    [`600 60px ${LONG_CANG}`, texts.title],
+    [`500 28px ${sentenceFamily(texts.content)}`, texts.content],
+    [`600 60px ${sentenceFamily(texts.title)}`, texts.title],
     [`700 24px ${NOTO_SANS}`, texts.date],
     [`18px ${NOTO_SANS}`, texts.lunar],
     [`14px ${NOTO_SANS_SC}`, texts.watermark],

@@ -1,5 +1,5 @@
 import { ownText } from '../i18n';
-import { LONG_CANG } from '../ui/fonts';
+import { sentenceFamily } from '../ui/fonts';
 import { FontText } from './font-text';
 import { LayerBox, type LayerProps } from './layer-box';
 import { layerFamily } from './layer-faces';
@@ -26,7 +26,7 @@ export function TextContent({ model, screenWidth, ownFaces = true, ...layer }: T
       <FontText
         text={text}
         textAlign="center"
-        fontFamily={layerFamily(LONG_CANG, ownFaces)}
+        fontFamily={layerFamily(sentenceFamily(text), ownFaces)}
         maxLines={MAX_LINES}
         overflow="visible"
         style={{

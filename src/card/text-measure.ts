@@ -1,5 +1,5 @@
 import { log } from '../platform/log';
-import { LONG_CANG, NOTO_SANS_SC, onFontsLoaded, PLATFORM_FACE } from '../ui/fonts';
+import { NOTO_SANS_SC, onFontsLoaded, PLATFORM_FACE, sentenceFamily } from '../ui/fonts';
 import type { ContentMeasure, MeasuredSize } from './text-placement';
 
 export interface MeasureStyle {
@@ -114,7 +114,7 @@ export function getContentSize(
   fontWeight: number,
   fontSize: number,
   maxWidth: number,
-  fontFamily = LONG_CANG,
+  fontFamily = sentenceFamily(text),
 ): MeasuredSize {
   const size = boundingTextSize(text, { fontSize, fontWeight, fontFamily }, maxWidth);
   log(`==========${sizeText(size)}====${text}`);
@@ -126,8 +126,14 @@ export function getContentSize(
  * `drawnFaces` false the layers are drawn in the platform's face, and measured in it.
  */
 export function contentMeasure(screenWidth: number, drawnFaces = true): ContentMeasure {
-  const family = drawnFaces ? LONG_CANG : PLATFORM_FACE;
-  return (text, fontSize, fontWeight) => getContentSize(text, fontWeight, fontSize, screenWidth - 24, family);
+  return (text, fontSize, fontWeight) =>
+    getContentSize(
+      text,
+      fontWeight,
+      fontSize,
+      screenWidth - 24,
+      drawnFaces ? sentenceFamily(text) : PLATFORM_FACE,
+    );
 }
 
 /**
@@ -136,7 +142,7 @@ export function contentMeasure(screenWidth: number, drawnFaces = true): ContentM
  */
 export function contentMeasureAhead(screenWidth: number): ContentMeasure {
   return (text, fontSize, fontWeight) =>
-    boundingTextSize(text, { fontSize, fontWeight, fontFamily: LONG_CANG }, screenWidth - 24);
+    boundingTextSize(text, { fontSize, fontWeight, fontFamily: sentenceFamily(text) }, screenWidth - 24);
 }
 
 /** The watermark in its own style (size 14, the app's default family), wrapped at W − 24. */

@@ -1,5 +1,5 @@
 import { ownText } from '../i18n';
-import { LONG_CANG } from '../ui/fonts';
+import { sentenceFamily } from '../ui/fonts';
 import { FontText } from './font-text';
 import { LayerBox, type LayerProps } from './layer-box';
 import { layerFamily } from './layer-faces';
@@ -21,7 +21,7 @@ export function TextTitle({ model, ownFaces = true, ...layer }: TextTitleProps) 
       <FontText
         text={text}
         textAlign="start"
-        fontFamily={layerFamily(LONG_CANG, ownFaces)}
+        fontFamily={layerFamily(sentenceFamily(text), ownFaces)}
         style={{ ...modelTextStyle(model), whiteSpace: 'pre', width: 'max-content' }}
       />
     </LayerBox>

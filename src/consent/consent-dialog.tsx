@@ -6,6 +6,7 @@ import { showToast } from '../ui/toast';
 import { markAppClosed } from './app-closed';
 import { policyUrl } from './policy-url';
 import './consent-dialog.css';
+import { endToast } from '../ui/toast-store';
 
 /** Refusal closes the app: through the platform, or with a closed screen where a tab cannot be closed. */
 async function closeApp(): Promise<void> {
@@ -43,6 +44,8 @@ export function PolicyDialog({ onAgree, close }: { onAgree: () => void; close: (
               showToast('您未同意相关隐私政策和协议');
               return;
             }
+            // The refusal's toast belongs to the step the user has just left.
+            endToast();
             close();
             onAgree();
           }}

@@ -5,6 +5,7 @@ import { AppConfig } from '../content/app-config';
 import { AD_SLOT } from '../content/content-text';
 import { platform } from '../platform';
 import { log } from '../platform/log';
+import { keepSentenceFacesOffline } from '../ui/offline-faces';
 import { dismissLoading, showLoading } from '../ui/overlay-store';
 import { useLatest } from '../ui/use-latest';
 import { FeedGrowth } from './feed-growth';
@@ -110,6 +111,7 @@ export function useFeed({ mounted, pager, onPlaceLayers, onTextsLoaded }: FeedOp
       if (!texts || !mounted.current) return;
       AppConfig.textList = texts;
       live.current.onTextsLoaded();
+      keepSentenceFacesOffline(texts);
     },
     [feedService, mounted],
   );

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { takeBackEntry } from './back-stack';
+import { endToast } from './toast-store';
 
 // The root navigator: a stack of full-screen pages. The bottom page is the base screen.
 
@@ -55,6 +56,7 @@ export const AppNavigator = {
     options: { transition?: Transition; transparent?: boolean } = {},
   ): Promise<void> {
     const page = entry(render, options.transition ?? 'slide-left', options.transparent ?? false);
+    endToast();
     stack = [...stack, page];
     popWaiters.set(page.id, []);
     const release = takeBackEntry(() => {

@@ -55,7 +55,13 @@ export function OverlayHost() {
         </div>
       )}
       {/* The live region stays mounted: screen readers announce changes to it, not regions that appear. */}
-      <div className="overlay-toast" role="status" aria-live="polite">
+      {/* Over an open dialog or sheet the toast goes to the top, clear of the buttons at its foot. */}
+      <div
+        className="overlay-toast"
+        role="status"
+        aria-live="polite"
+        data-over-dialog={entries.length > 0 ? '' : undefined}
+      >
         {toast && <span key={toast.id}>{toast.text}</span>}
       </div>
     </>

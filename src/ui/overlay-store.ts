@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { takeBackEntry } from './back-stack';
+import { endToast } from './toast-store';
 
 // The overlay service's state: open dialogs and sheets over the current screen, and the loading spinner.
 
@@ -39,6 +40,7 @@ function openOverlay(
   render: (close: () => void) => ReactNode,
   options: { dismissOnOutsideTap?: boolean; onClose?: () => void } = {},
 ): () => void {
+  endToast();
   const id = nextId++;
   const dismissOnOutsideTap = options.dismissOnOutsideTap ?? true;
   const remove = () => {

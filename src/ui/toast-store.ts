@@ -23,6 +23,17 @@ export function showToastEntry(text: string, durationMs: number): void {
   emit();
 }
 
+/**
+ * Ends the toast on screen: it belonged to the step before (a dialog opening, a page pushed, the
+ * consent agreed), and would otherwise sit over the next one.
+ */
+export function endToast(): void {
+  clearTimeout(timer);
+  if (current === null) return;
+  current = null;
+  emit();
+}
+
 export function toastSnapshot(): ToastEntry | null {
   return current;
 }
