@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { setTextLayout } from '../card/text-measure';
 import { AppConfig, resetAppState } from '../content/app-config';
 import { S } from '../i18n';
-import { startAppFonts } from '../ui/fonts';
+import { LONG_CANG, startAppFonts } from '../ui/fonts';
 import { useCardLayers } from './use-card-layers';
 
 // happy-dom has no font set; the layers only listen to its "loadingdone".
@@ -76,10 +76,7 @@ describe('the first texts, placed once in the faces they are drawn in', () => {
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(layers.current.textsVisible).toBe(true);
     expect(layers.current.ownFaces).toBe(true);
-    expect([...faces.families].sort()).toEqual([
-      "'Long Cang', 'Noto Sans SC', sans-serif",
-      "'Noto Sans SC', sans-serif",
-    ]);
+    expect([...faces.families].sort()).toEqual([LONG_CANG, "'Noto Sans SC', sans-serif"]);
     expect(layers.current.positions.contentLeft).toBe((window.innerWidth - 8 * 28) / 2);
     expect(placementLogs(log)).toBe(2);
   });

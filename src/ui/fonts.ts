@@ -110,7 +110,12 @@ export function loadFacesFor(font: string, text: string, timeoutMs: number): Pro
   const fonts = fontSet();
   if (fonts === null || typeof fonts.load !== 'function') return Promise.resolve();
   // Loading the whole list would fetch a handwriting chunk for every character the brush has.
-  if (font.endsWith(LONG_CANG)) return settledWithin(prepareSentenceFace(text), timeoutMs);
+  if (font.endsWith(LONG_CANG)) {
+    const decided = handwritten.get(text);
+    if (decided === undefined) return settledWithin(prepareSentenceFace(text), timeoutMs);
+    const face = `${font.slice(0, -LONG_CANG.length)}${decided ? "'LXGW WenKai'" : "'Long Cang'"}`;
+    return settledWithin(fonts.load(face, text), timeoutMs);
+  }
   if (font.endsWith(HANDWRITING)) {
     const handwriting = `${font.slice(0, -HANDWRITING.length)}'LXGW WenKai'`;
     return settledWithin(fonts.load(handwriting, text), timeoutMs);
@@ -224,10 +229,10 @@ export function prepareSentenceFace(text: string): Promise<void> {
       await declared;
       const brush = `${PROBE_PX}px 'Long Cang'`;
       await fonts.load(brush, text).catch(() => []);
-      // Without a canvas to read (or the brush's chunks) the brush stays, with its fallback.
+      // Without the brush's chunks nothing is decided; without a canvas to read the brush stays.
+      if (!fonts.check(brush, text)) return;
       const context = canvasContext();
-      if (context === null || !fonts.check(brush, text)) return;
-      const needs = brushLacksOneOf(text, context);
+      const needs = context !== null && brushLacksOneOf(text, context);
       // A decision stands for the run: a layer keeps the face it was measured in.
       handwritten.set(text, needs);
       if (needs) await fonts.load(`${PROBE_PX}px 'LXGW WenKai'`, text).catch(() => []);
