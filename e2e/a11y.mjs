@@ -216,8 +216,14 @@ export async function checkState(page, state, { kept, scope, narrow = true } = {
   await assertTextWhole(page, state, scope);
   if (!narrow) return setTextSize(page, 100);
   const size = page.viewportSize();
+  // The window's resize has run once the narrow size is in (innerWidth may stay wider: content laid
+  // out for the wider screen widens a phone's layout viewport).
+  await page.evaluate(() => {
+    window.__lvResized = false;
+    addEventListener('resize', () => (window.__lvResized = true), { once: true });
+  });
   await page.setViewportSize({ width: 320, height: size.height });
-  await page.waitForFunction(() => innerWidth === 320);
+  await page.waitForFunction(() => window.__lvResized === true);
   await page.screenshot({ path: `${outDir}/a11y-${state}-200-320.png` });
   await assertControlsReachable(page, state, scope);
   await assertTextWhole(page, state, scope);
