@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, test } from 'node:test';
 import { facesOf } from '../font-faces.mjs';
-import { closeBrowser, control, openApp, swipe } from '../lib.mjs';
+import { closeBrowser, control, openApp, settled, swipe } from '../lib.mjs';
 
 beforeEach(() => control.reset());
 after(() => closeBrowser());
@@ -24,11 +24,13 @@ async function sentenceFaces(page) {
 /** Waits until the shown sentence is drawn in one face of ours, and gives it. */
 async function oneFace(page, what) {
   let faces = [];
-  for (let i = 0; i < 60; i++) {
+  const deadline = Date.now() + 15_000;
+  while (Date.now() < deadline) {
     await page.evaluate(() => document.fonts.ready);
     faces = await sentenceFaces(page);
     if (faces.length === 1 && !faces[0].endsWith('(system)')) return faces[0];
-    await page.waitForTimeout(100);
+    // Drawn faces change with the DOM (a layer placed anew, a face swapped in): look again once it rests.
+    await settled(page, { frames: 2 });
   }
   assert.fail(`${what}: the sentence is drawn with ${faces.join(', ')}`);
 }
