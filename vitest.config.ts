@@ -10,5 +10,8 @@ export default defineConfig({
       'build-plugins/**/*.test.ts',
     ],
     environment: 'node',
+    // Some tests are bound by work, not waits (every lunar day of 150 years, a TypeScript program,
+    // the platform's dynamic import): on a loaded machine they pass 5 s. A hung test still fails.
+    testTimeout: 30_000,
   },
 });
