@@ -42,6 +42,9 @@ for (const [what, stored, line] of staleSettings) {
     const { page } = app;
     await page.locator(cardImage).first().waitFor({ timeout: 30_000 });
     await app.waitForLog((l) => l.includes(line));
+    await page.screenshot({
+      path: `e2e/out/first-card-stale-setting-${stored.length > 100 ? 'many' : 'gone'}.png`,
+    });
     assert.ok(!app.logs.includes(`${SIZE_LINE}0`));
     const paths = (await control.requests()).map((r) => decodeURIComponent(r.path));
     assert.ok(

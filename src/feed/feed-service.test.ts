@@ -235,6 +235,20 @@ describe('FeedService first card from the first answers', () => {
     );
   });
 
+  it('asks for the lists after the first round only once the first card is up', async () => {
+    let shown: () => void = () => {};
+    const cardUp = new Promise<void>((resolve) => {
+      shown = resolve;
+    });
+    const { d, requested, answer } = heldLists();
+    void new FeedService({ ...d, firstCardShown: () => cardUp }).loadImagesForAllThemes('', () => {});
+    await answer('T0', 'T1', 'T2', 'T3');
+    expect(requested).toHaveLength(4);
+    shown();
+    await answer();
+    expect(requested).toHaveLength(8);
+  });
+
   it('waits a short bounded time for a round that answers only in part', async () => {
     const { d, answer } = heldLists();
     const updates: FeedUpdate[] = [];

@@ -28,6 +28,8 @@ export interface FeedDeps {
   storedPictures(): Promise<(entry: string) => boolean>;
   /** A kept entry already being read from the device for the first card; it opens the feed if present. */
   startingPicture?(): Promise<string | undefined>;
+  /** Settles once the first card's picture is up: the theme lists after the first round wait for it. */
+  firstCardShown?(): Promise<void>;
   /** May the festival texts still be put first (false once the user changed the text types). */
   festivalTextsAllowed(): boolean;
   random?: () => number;
@@ -156,6 +158,7 @@ export class FeedService {
         ticket,
         (theme) => this.loadImgIds(theme),
         (image) => image !== '' && !reported.has(image),
+        () => this.deps.firstCardShown?.() ?? Promise.resolve(),
       );
       await ticket.step(lists.firstRound);
       // The festival is needed only now, so the theme lists never wait for the lunar calendar.

@@ -9,6 +9,7 @@ import { NetworkCache } from '../content/response-cache';
 import { SpSetting } from '../store/settings';
 import { pickKeptEntry } from './feed-list';
 import { FeedService, IMAGE_LIST_REQUESTS, TEXT_FILE_REQUESTS } from './feed-service';
+import { firstCardShown } from './first-card';
 
 // Requests started before the home screen asks for them, by request path; each is taken once.
 const inFlight = new Map<string, Promise<unknown>>();
@@ -170,6 +171,7 @@ export function createFeedService(): FeedService {
     builtinFeed: () => AppConfig.getImgDataList(),
     festivalTextsAllowed: () => !AppConfig.textTypeChanged,
     storedPictures: storedPictureTest,
+    firstCardShown: () => firstCardShown,
     startingPicture,
   });
 }

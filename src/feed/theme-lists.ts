@@ -10,6 +10,8 @@ const FIRST_FEED_LISTS = 4;
 export const FIRST_FEED_WAIT_MS = 250;
 /** Later lists reach the feed in batches, so thousands of them do not redraw it thousands of times. */
 export const GROW_EVERY_MS = 1000;
+/** The later lists wait for the first card's picture, which they would compete with, this long at most. */
+const LATER_LISTS_WAIT_MS = 3000;
 
 export interface ThemeListLoad {
   /** Resolves once the first feed can be built: the first lists answered, or all of them did. */
@@ -32,6 +34,8 @@ export function loadThemeLists(
   loadList: (theme: string) => Promise<string[]>,
   /** Whether an image can open the feed (not empty, not reported). */
   isPicture: (image: string) => boolean,
+  /** Settles once the lists after the first round may be asked for (the first card is up). */
+  laterLists: () => Promise<void> = () => Promise.resolve(),
 ): ThemeListLoad {
   let arrived: string[] = [];
   let answered = 0;
@@ -48,19 +52,35 @@ export function loadThemeLists(
     release();
   };
   ticket.signal.addEventListener('abort', settleFirst, { once: true });
+  // Once the first round is in: with a first feed the rest waits for its picture, without one it goes on.
+  let roundLeft = round;
+  let roundIn: () => void = () => {};
+  const roundDone = new Promise<void>((resolve) => {
+    roundIn = resolve;
+  });
+  const later = roundDone.then(() =>
+    pictures
+      ? Promise.race([laterLists(), new Promise<void>((resolve) => setTimeout(resolve, LATER_LISTS_WAIT_MS))])
+      : undefined,
+  );
 
   const allDone = Promise.all(
-    themes.map((theme) =>
+    themes.map((theme, index) =>
       pool.run(async () => {
-        if (ticket.signal.aborted) return;
-        const images = await loadList(theme);
-        if (ticket.signal.aborted) return;
-        answered += 1;
-        arrived.push(...images);
-        pictures ||= images.some(isPicture);
-        if (!pictures) return;
-        if (answered >= round) settleFirst();
-        else timer ??= setTimeout(settleFirst, FIRST_FEED_WAIT_MS);
+        try {
+          if (index >= round) await later;
+          if (ticket.signal.aborted) return;
+          const images = await loadList(theme);
+          if (ticket.signal.aborted) return;
+          answered += 1;
+          arrived.push(...images);
+          pictures ||= images.some(isPicture);
+          if (!pictures) return;
+          if (answered >= round) settleFirst();
+          else timer ??= setTimeout(settleFirst, FIRST_FEED_WAIT_MS);
+        } finally {
+          if (index < round && --roundLeft === 0) roundIn();
+        }
       }),
     ),
   )
