@@ -35,7 +35,8 @@ export function earlyListsAsked(): Promise<void> {
   if (listsAsked) return listsAsked;
   const asked = typeof window === 'undefined' ? undefined : window.__lvEarlyListsAsked;
   if (!asked) return Promise.resolve();
-  // The script waits for its catalogue answer; one the app never took over must not hold it up for good.
+  // Asked once the app has its own catalogue answer, which the script reads too; an answer the app
+  // never took over must not hold its theme files up for good.
   listsAsked = Promise.race([
     asked,
     new Promise<void>((resolve) => setTimeout(resolve, EARLY_LISTS_WAIT_MS)),

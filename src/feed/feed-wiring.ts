@@ -45,8 +45,10 @@ export function prefetchFeed(): void {
   const catalogue = startEarly(NetConfig.imageJson);
   keptAtStart = keptPictures();
   const themes = SpSetting.getImgThemeList();
-  const earlyLists = Promise.all([catalogue, earlyListsAsked()])
-    .then(([body]) => {
+  // The page's script reads the same answer, so its lists are asked for by the time ours is in.
+  const earlyLists = catalogue
+    .then(async (body) => {
+      await earlyListsAsked();
       const listed = cataloguedThemes(body);
       const chosen = themes.filter((theme) => listed.has(theme));
       return firstUncached(chosen, (t) => NetConfig.imageListCacheKey(t), IMAGE_LIST_REQUESTS).map((theme) =>
