@@ -1,0 +1,73 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const asked: string[] = [];
+const answers = new Map<string, unknown>();
+
+vi.mock('../content/api-client', () => ({
+  Resource: class {
+    constructor(readonly path: string) {}
+  },
+  Api: class {
+    get(resource: { path: string }): Promise<unknown> {
+      asked.push(resource.path);
+      return Promise.resolve(answers.get(resource.path) ?? '');
+    }
+  },
+}));
+vi.mock('../content/image-cache', () => ({
+  keptPictures: () => Promise.resolve(() => false),
+  preloadImage: () => Promise.resolve(),
+}));
+
+// The wiring keeps its early requests in module state: each case starts from a fresh module.
+async function freshWiring() {
+  vi.resetModules();
+  const { resetAppState } = await import('../content/app-config');
+  resetAppState();
+  const { SpSetting } = await import('../store/settings');
+  const { NetConfig } = await import('../content/content-paths');
+  const wiring = await import('./feed-wiring');
+  return { SpSetting, NetConfig, ...wiring };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  asked.length = 0;
+  answers.clear();
+});
+
+describe('the feed asked for before the home screen', () => {
+  it('asks nothing before the policy is agreed', async () => {
+    const { prefetchFeed } = await freshWiring();
+    prefetchFeed();
+    await settle();
+    expect(asked).toEqual([]);
+  });
+
+  it('asks for the catalogue, then only the chosen themes it lists, and each answer is taken once', async () => {
+    const { SpSetting, NetConfig, prefetchFeed, createFeedService } = await freshWiring();
+    SpSetting.setAgreePolicy();
+    SpSetting.setImgThemeList(['listed', 'removed']);
+    answers.set(NetConfig.imageJson, [{ Theme: 'listed', Name: '列表', Images: '' }]);
+    answers.set(NetConfig.imageListPath('listed'), 'a.jpg,b.jpg');
+
+    prefetchFeed();
+    prefetchFeed();
+    await settle();
+    const paths = [...asked];
+    expect(paths.filter((p) => p === NetConfig.imageJson)).toHaveLength(1);
+    expect(paths).toContain(NetConfig.imageListPath('listed'));
+    expect(paths).not.toContain(NetConfig.imageListPath('removed'));
+
+    // The service takes the early answer instead of asking again, and asks anew after that.
+    const service = createFeedService() as unknown as {
+      deps: { apiGet: (path: string) => Promise<unknown> };
+    };
+    const before = asked.length;
+    await service.deps.apiGet(NetConfig.imageListPath('listed'));
+    expect(asked.length).toBe(before);
+    await service.deps.apiGet(NetConfig.imageListPath('listed'));
+    expect(asked.length).toBe(before + 1);
+  });
+});
