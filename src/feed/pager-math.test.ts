@@ -6,6 +6,7 @@ import {
   settleDirection,
   translateYOf,
   type WheelGesture,
+  wheelDeltaPx,
   wheelStep,
   wrapIndex,
 } from './pager-math';
@@ -224,5 +225,16 @@ describe('wheelStep', () => {
     ],
   ] as [string, [number, number][], number[]][])('%s', (_name, events, expected) => {
     expect(run(events)).toEqual(expected);
+  });
+});
+
+describe('wheelDeltaPx', () => {
+  it.each([
+    ['pixels as they come', 3, 0, 844, 3],
+    ['lines of 16 px', 3, 1, 844, 48],
+    ['pages of the pager', 1, 2, 844, 844],
+    ['pages before the pager has a height', 1, 2, undefined, 800],
+  ])('%s', (_name, deltaY, deltaMode, height, px) => {
+    expect(wheelDeltaPx(deltaY, deltaMode, height)).toBe(px);
   });
 });

@@ -143,3 +143,20 @@ export function wheelStep(
   }
   return { gesture: g, direction: 0 };
 }
+
+// A wheel "line" (deltaMode 1) in pixels, about one line of text as browsers scroll it.
+const WHEEL_LINE_PX = 16;
+// A wheel "page" (deltaMode 2) before the pager has a height of its own.
+const WHEEL_PAGE_FALLBACK_PX = 800;
+
+/** A wheel event's vertical delta in pixels, whatever unit the device reported it in. */
+export function wheelDeltaPx(deltaY: number, deltaMode: number, pageHeight: number | undefined): number {
+  if (deltaMode === 1) return deltaY * WHEEL_LINE_PX;
+  if (deltaMode === 2) return deltaY * (pageHeight ?? WHEEL_PAGE_FALLBACK_PX);
+  return deltaY;
+}
+
+/** Where a page slot sits on the track, in pages. */
+export function slotTransform(slot: number): string {
+  return `translate3d(0, ${slot * 100}%, 0)`;
+}

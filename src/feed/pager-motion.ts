@@ -5,9 +5,11 @@ import {
   type PageDirection,
   releaseVelocity,
   settleDirection,
+  slotTransform,
   translateYOf,
   VELOCITY_WINDOW_MS,
   type WheelGesture,
+  wheelDeltaPx,
   wheelStep,
 } from './pager-math';
 
@@ -23,10 +25,6 @@ const DRAG_SLOP_PX = 8;
 const LONE_PAGE_RESISTANCE = 3;
 // The move samples are cut to the velocity window only past this many, not on every move.
 const MOVE_SAMPLES_KEPT = 16;
-// A wheel "line" (deltaMode 1) in pixels, about one line of text as browsers scroll it.
-const WHEEL_LINE_PX = 16;
-// A wheel "page" (deltaMode 2) before the pager has a height of its own.
-const WHEEL_PAGE_FALLBACK_PX = 800;
 // The fallback end of a settle comes a few frames after the transition's, so a real transitionend wins.
 const SETTLE_GRACE_MS = 60;
 
@@ -64,10 +62,6 @@ interface Settle {
   direction: PageDirection;
   finish(): void;
   cancel(): void;
-}
-
-export function slotTransform(slot: number): string {
-  return `translate3d(0, ${slot * 100}%, 0)`;
 }
 
 export class PagerMotion {
@@ -207,13 +201,8 @@ export class PagerMotion {
   private onWheel = (e: WheelEvent): void => {
     if (e.ctrlKey) return; // pinch-zoom on trackpads
     e.preventDefault();
-    const unit =
-      e.deltaMode === 1
-        ? WHEEL_LINE_PX
-        : e.deltaMode === 2
-          ? (this.root?.clientHeight ?? WHEEL_PAGE_FALLBACK_PX)
-          : 1;
-    const { gesture, direction } = wheelStep(this.wheelGesture, e.deltaY * unit, e.timeStamp);
+    const deltaPx = wheelDeltaPx(e.deltaY, e.deltaMode, this.root?.clientHeight);
+    const { gesture, direction } = wheelStep(this.wheelGesture, deltaPx, e.timeStamp);
     this.wheelGesture = gesture;
     if (direction !== 0) this.move(direction, false);
   };

@@ -15,8 +15,8 @@ import { afterTurnStep } from '../ui/frame-steps';
 import { PageSlotContext } from '../ui/page-slot';
 import { useLatest } from '../ui/use-latest';
 import { useTurnSteps } from '../ui/use-turn-steps';
-import { clampIndex, neighbourSlots, wrapIndex } from './pager-math';
-import { PagerMotion, slotTransform } from './pager-motion';
+import { clampIndex, neighbourSlots, slotTransform, wrapIndex } from './pager-math';
+import { PagerMotion } from './pager-motion';
 import { isEditable, pagingDirection } from './paging-keys';
 
 /** Lets the owner move the pager. */
