@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NetConfig } from '../src/content/content-paths';
+import { imageAttempt } from '../src/content/image-address';
 import { CACHE_NAME } from '../src/content/picture-store';
 import { IMAGE_LIST_REQUESTS } from '../src/feed/feed-service';
 import { SpSetting } from '../src/store/settings';
@@ -8,6 +9,7 @@ import { DEFAULT_IMAGE_THEMES, earlyCatalogueScript, FIRST_LISTS, PICTURE_CACHE 
 
 const API = 'http://10.0.0.1:8081';
 const TOKEN = 'b3e9d17a0c4f8e2b75d1a9c03f6e8b2d4a7c1e95';
+const IMAGES = 'http://10.0.0.2:8081';
 
 /** Runs the inline script against a stand-in page; gives what it fetched and left on window. */
 function runScript(page: {
@@ -18,13 +20,19 @@ function runScript(page: {
   caches?: Pick<CacheStorage, 'open'>;
   stored?: Record<string, unknown>;
   catalogue?: unknown;
+  /** A theme list's answer by its address; absent ones answer "a|b", a number is a failing status. */
+  listBodies?: Record<string, string | number>;
+  width?: number;
 }) {
-  const fetch = vi.fn((address: string) =>
-    Promise.resolve(
-      new Response(address.endsWith('.json') ? JSON.stringify(page.catalogue ?? []) : 'a|b', { status: 200 }),
-    ),
-  );
+  const fetch = vi.fn((address: string) => {
+    if (address.endsWith('.json')) return Promise.resolve(new Response(JSON.stringify(page.catalogue ?? [])));
+    const body = page.listBodies?.[address] ?? 'a|b';
+    return Promise.resolve(
+      typeof body === 'number' ? new Response('', { status: body }) : new Response(body, { status: 200 }),
+    );
+  });
   const window: Record<string, unknown> = page.capacitor ? { Capacitor: {} } : {};
+  window.innerWidth = page.width ?? 390;
   if (page.caches) window.caches = page.caches;
   const url = new URL(page.href ?? 'http://127.0.0.1:8080/');
   const stored = page.stored ?? {};
@@ -43,12 +51,14 @@ function runScript(page: {
     'navigator',
     'fetch',
     'AbortController',
-    earlyCatalogueScript(API, TOKEN),
+    earlyCatalogueScript(API, TOKEN, IMAGES),
   )(window, url, localStorage, navigator, fetch, AbortController);
   return {
     fetch,
     early: window.__lvEarlyCatalogue as { url: string } | undefined,
     lists: () => Object.keys((window.__lvEarlyLists as Record<string, unknown>) ?? {}),
+    pick: () => window.__lvEarlyPick as Promise<string | null> | undefined,
+    image: () => window.__lvEarlyImage as { url: string } | undefined,
     pictures: window.__lvEarlyPictures as
       | { cache: Promise<Cache>; keys: Promise<readonly Request[]> }
       | undefined,
@@ -120,6 +130,47 @@ describe('early catalogue script', () => {
     const { lists } = runScript({ agreed: 'true', language: 'zh-CN', stored, catalogue });
     await vi.waitFor(() => expect(lists().length).toBeGreaterThan(0));
     expect(lists()).toEqual(themes.map((theme) => `${API}${NetConfig.imageListPath(theme)}`));
+  });
+
+  const listAt = (theme: string) => `${API}${NetConfig.imageListPath(theme)}`;
+  const picked = async (page: Parameters<typeof runScript>[0]) => {
+    const run = runScript({ agreed: 'true', language: 'zh-CN', catalogue, ...page });
+    await vi.waitFor(() => expect(run.pick()).toBeDefined());
+    return { chosen: await run.pick(), image: run.image()?.url };
+  };
+
+  it.each([
+    ['skips empty and reported entries', { stored: { __errorImg_: ['x', 'y'] } }, 'x|y||p1', 'p1'],
+    [
+      'turns a Bing id into its image string',
+      { width: 390 },
+      '20240101OHR.Fuji',
+      'bing:20240101OHR.Fuji_1280x720',
+    ],
+    ['keeps a complete address', {}, 'https://cdn.example/a.jpg', 'https://cdn.example/a.jpg'],
+  ])('picks the first card from the first list to answer: %s', async (_, page, body, entry) => {
+    const listBodies = { [listAt('Default')]: 404, [listAt('xinjieqi')]: body, [listAt('aiflower')]: body };
+    const { chosen, image } = await picked({ ...page, listBodies });
+    expect(chosen).toBe(entry);
+    // Only the image servers' own pictures start early, at the address the app's cards ask for.
+    const own = !entry.startsWith('bing:') && !entry.startsWith('http');
+    expect(image).toBe(own ? imageAttempt(entry, 0, [IMAGES], 'unused', new Date()).address : undefined);
+  });
+
+  it('picks none when no list gives a usable picture, or when a chosen list is kept', async () => {
+    const listBodies = { [listAt('Default')]: 500, [listAt('xinjieqi')]: '', [listAt('aiflower')]: '|x' };
+    expect(await picked({ listBodies, stored: { __errorImg_: ['x'] } })).toEqual({
+      chosen: null,
+      image: undefined,
+    });
+    const kept = runScript({
+      agreed: 'true',
+      language: 'zh-CN',
+      catalogue,
+      stored: { '/lumoraApp/Pics/Default.txt': 'k', '/lumoraApp/Pics/Default.txtdate': fresh.date },
+    });
+    await vi.waitFor(() => expect(kept.lists().length).toBe(2));
+    expect(kept.pick()).toBeUndefined();
   });
 
   it('holds its first-list rules to the app’s', () => {

@@ -5,7 +5,10 @@ import { loadEnv } from 'vite';
 // asks the primary API server for it (only once consent is stored) and the app's API client adopts
 // that answer as its first attempt, so the servers see one request, in the usual order. As soon as the
 // catalogue has answered, the script asks in the same way for the first chosen theme lists that it
-// lists and the cache lacks, so they too are in before the app has started. Preconnects
+// lists and the cache lacks, so they too are in before the app has started; when none of the chosen
+// lists is kept, it also picks the first card's picture from the first list to answer and starts its
+// download, which the app's image cache adopts, so the picture no longer waits for the app's boot.
+// Preconnects
 // open the image hosts' connections while the scripts load. It also opens the device's picture cache
 // and lists it: the browser takes a while to open it, and a second start opens with a kept picture.
 
@@ -40,7 +43,7 @@ function readSettings(mode: string, root: string): Settings {
 }
 
 /** The inline script; plain old JavaScript, since it runs before anything else. */
-export function earlyCatalogueScript(primaryApi: string, token: string): string {
+export function earlyCatalogueScript(primaryApi: string, token: string, primaryImage: string): string {
   return `(function(){try{
 var w=window,l=location;
 if(w.Capacitor||w.androidBridge||(l.protocol==='https:'&&l.hostname==='localhost'))return;
@@ -54,20 +57,32 @@ p.catch(function(){});
 w.__lvEarlyCatalogue={url:url,response:p,abort:function(){c.abort();}};
 var lists=w.__lvEarlyLists={};
 var get=function(k){var v=localStorage.getItem('lv.'+k);try{return v===null?null:JSON.parse(v);}catch(e){return null;}};
-var ask=function(path){var u=${JSON.stringify(primaryApi)}+path,lc=new AbortController();
-var lp=fetch(u,{method:'GET',mode:'cors',headers:{Authorization:${JSON.stringify(`Bearer ${token}`)}},signal:lc.signal});
-lp.catch(function(){});lists[u]={url:u,response:lp,abort:function(){lc.abort();}};};
+var seg=function(s){return s==='.'?'%2E':s==='..'?'%2E%2E':encodeURIComponent(s);};
+var early=function(u,init){var ec=new AbortController();init.signal=ec.signal;var ep=fetch(u,init);
+ep.catch(function(){});return {url:u,response:ep,abort:function(){ec.abort();}};};
+var ask=function(path){var u=${JSON.stringify(primaryApi)}+path;
+lists[u]=early(u,{method:'GET',mode:'cors',headers:{Authorization:${JSON.stringify(`Bearer ${token}`)}}});return lists[u].response;};
+var pick=function(asked){var bad=Object.create(null),rep=get('__errorImg_'),size=w.innerWidth<576?'1280x720':'1920x1200';
+if(Array.isArray(rep))for(var i=0;i<rep.length;i++)bad[rep[i]]=1;
+w.__lvEarlyPick=new Promise(function(done){var left=asked.length,miss=function(){if(--left===0)done(null);};
+asked.forEach(function(lp){lp.then(function(r){return r.ok?r.clone().text():null;}).then(function(t){
+if(typeof t!=='string')return miss();var all=t.split('|'),ok=[];
+for(var i=0;i<all.length;i++){var e=all[i];if(e.indexOf('OHR')>=0)e='bing:'+e+'_'+size;if(e!==''&&!bad[e])ok.push(e);}
+if(!ok.length)return miss();done(ok[Math.floor(Math.random()*ok.length)]);}).catch(miss);});
+}).then(function(e){if(e&&e.indexOf('bing:')!==0&&e.indexOf('http')!==0)
+w.__lvEarlyImage=early(${JSON.stringify(primaryImage)}+'/playerbgimages/'+seg(e)+'.jpg',{mode:'cors'});return e;});};
 w.__lvEarlyListsAsked=p.then(function(r){return r.ok?r.clone().json():null;}).then(function(cat){
 if(!Array.isArray(cat))return;
 var listed=Object.create(null);
 for(var i=0;i<cat.length;i++){var t=cat[i]&&cat[i].Theme;if(typeof t==='string')listed[t]=1;}
 var stored=get('___imagethemeList__');
 var chosen=(typeof stored==='string'&&stored!==''?stored:${JSON.stringify(DEFAULT_IMAGE_THEMES)}).split(',');
-var cleared=get('clearCache')==='1',now=Date.now(),n=0;
-for(var j=0;j<chosen.length&&n<${FIRST_LISTS};j++){var th=chosen[j];if(!listed[th])continue;
+var cleared=get('clearCache')==='1',now=Date.now(),asked=[],kept=false;
+for(var j=0;j<chosen.length&&asked.length<${FIRST_LISTS};j++){var th=chosen[j];if(!listed[th])continue;
 var key='/lumoraApp/Pics/'+th+'.txt',at=get(key+'date');
-if(!cleared&&typeof at==='number'&&now-at<=${FRESH_MS}&&typeof get(key)==='string')continue;
-n++;ask('/lumoraApp/Pics/'+(th==='.'?'%2E':th==='..'?'%2E%2E':encodeURIComponent(th))+'.txt');}
+if(!cleared&&typeof at==='number'&&now-at<=${FRESH_MS}&&typeof get(key)==='string'){kept=true;continue;}
+asked.push(ask('/lumoraApp/Pics/'+seg(th)+'.txt'));}
+if(asked.length&&!kept)pick(asked);
 }).catch(function(){});
 if(w.caches){var pc=w.caches.open(${JSON.stringify(PICTURE_CACHE)});
 var pk=pc.then(function(s){return s.keys();});
@@ -93,7 +108,7 @@ export function earlyCatalogue(): Plugin {
         // Right after the charset and before any stylesheet: an inline script waits for the
         // stylesheets above it.
         const early = [
-          `<script>${earlyCatalogueScript(apiPrimary, token)}</script>`,
+          `<script>${earlyCatalogueScript(apiPrimary, token, imageOrigins[0])}</script>`,
           ...origins.map((href) => `<link rel="preconnect" href="${href}" crossorigin>`),
         ].join('\n    ');
         return html.replace(/(<meta charset="UTF-8" \/>)/, `$1\n    ${early}`);

@@ -14,6 +14,7 @@ function plantEarly(url: string) {
 describe('adopting the early catalogue request', () => {
   afterEach(() => {
     window.__lvEarlyCatalogue = undefined;
+    window.__lvEarlyImage = undefined;
   });
 
   it('answers its own address once from the early request, then asks the network again', async () => {
@@ -39,5 +40,16 @@ describe('adopting the early catalogue request', () => {
     void adoptingEarly(vi.fn())(URL_A, { signal: controller.signal });
     controller.abort();
     expect(early.abort).toHaveBeenCalledTimes(1);
+  });
+
+  it('answers the first card picture the page started once, from its download', async () => {
+    const picture = 'http://a.example/playerbgimages/p1.jpg';
+    const response = Promise.resolve(new Response('jpeg', { status: 200 }));
+    window.__lvEarlyImage = { url: picture, response, abort: vi.fn() };
+    const transport = vi.fn(async () => new Response('x'));
+    const adopt = adoptingEarly(transport);
+    expect(adopt(picture)).toBe(response);
+    await adopt(picture);
+    expect(transport).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,7 +1,8 @@
 import type { HttpTransport } from '../platform/types';
 
 // What the page's inline script started before any of the app's JavaScript: the catalogue request and
-// the first theme lists after it, and the opening and listing of the device's picture cache.
+// the first theme lists after it, the first card's picture, and the opening and listing of the device's
+// picture cache.
 
 interface EarlyRequest {
   url: string;
@@ -21,6 +22,10 @@ declare global {
     /** Settles once the script has asked for the theme lists it will (or found it asks for none). */
     __lvEarlyListsAsked?: Promise<void>;
     __lvEarlyPictures?: EarlyPictureStore;
+    /** The first card's picture the script chose from the first list to answer; null when none did. */
+    __lvEarlyPick?: Promise<string | null>;
+    /** That picture's download, when it is one of the image servers' own. */
+    __lvEarlyImage?: EarlyRequest;
   }
 }
 
@@ -52,6 +57,14 @@ export function takeEarlyPictureStore(): EarlyPictureStore | undefined {
   return early;
 }
 
+/** The first card's picture the page's script chose, handed out once; undefined where it chose none. */
+export function takeEarlyPick(): Promise<string | null> | undefined {
+  if (typeof window === 'undefined') return undefined;
+  const pick = window.__lvEarlyPick;
+  window.__lvEarlyPick = undefined;
+  return pick;
+}
+
 /** The early answer for this exact address, handed out once; undefined for any other request. */
 function takeEarlyResponse(url: string): EarlyRequest | undefined {
   if (typeof window === 'undefined') return undefined;
@@ -59,6 +72,11 @@ function takeEarlyResponse(url: string): EarlyRequest | undefined {
   if (early?.url === url) {
     window.__lvEarlyCatalogue = undefined;
     return early;
+  }
+  const image = window.__lvEarlyImage;
+  if (image?.url === url) {
+    window.__lvEarlyImage = undefined;
+    return image;
   }
   // Keys are full addresses, so none can meet a name the object inherits.
   const lists = window.__lvEarlyLists;

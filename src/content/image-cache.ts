@@ -1,5 +1,6 @@
 import { platform } from '../platform/index';
 import type { HttpTransport } from '../platform/types';
+import { adoptingEarly } from './early-response';
 import { pictureBytes } from './picture-bytes';
 import {
   DISK_BYTES,
@@ -54,7 +55,8 @@ export interface ImageCache {
 
 function defaultTransport(): HttpTransport {
   try {
-    return platform().http.fetch;
+    // The first card's picture may already be on its way, asked for by the page's own script.
+    return adoptingEarly(platform().http.fetch);
   } catch {
     return (input, init) => fetch(input, init);
   }

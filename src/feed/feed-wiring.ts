@@ -2,7 +2,7 @@ import { buildSettings } from '../config/build-settings';
 import { Api, Resource } from '../content/api-client';
 import { AppConfig } from '../content/app-config';
 import { NetConfig } from '../content/content-paths';
-import { earlyListsAsked } from '../content/early-response';
+import { earlyListsAsked, takeEarlyPick } from '../content/early-response';
 import { imageAttempt } from '../content/image-address';
 import { keptPictures, preloadImage } from '../content/image-cache';
 import { NetworkCache } from '../content/response-cache';
@@ -56,10 +56,17 @@ export function prefetchFeed(): void {
       );
     })
     .catch(() => []);
-  // A kept picture opens the feed; with none, a picture of the first list to answer, whose download
-  // then starts while the app is still building its first screen.
+  // A kept picture opens the feed; with none, the picture the page's script chose and is downloading;
+  // else one of the first list to answer, whose download then starts while the app builds its screen.
+  const chosenEarly = async (): Promise<string | undefined> => {
+    await earlyListsAsked();
+    const picked = await takeEarlyPick();
+    if (typeof picked !== 'string') return warmFirstListed(earlyLists);
+    warmPicture(picked);
+    return picked;
+  };
   startingAtStart = keptAtStart
-    .then((kept) => warmStartingPicture(themes, kept) ?? warmFirstListed(earlyLists))
+    .then((kept) => warmStartingPicture(themes, kept) ?? chosenEarly())
     .catch(() => undefined);
   const types = SpSetting.getMsgModeList();
   for (const type of firstUncached(types, (t) => NetConfig.textCacheKey(t), TEXT_FILE_REQUESTS)) {

@@ -11,12 +11,17 @@ import { SpSetting } from '../store/settings';
 import { showToast } from '../ui/toast';
 import { useLatest } from '../ui/use-latest';
 import { checkVersion } from '../update/update-check';
+import { firstCardShown } from './first-card';
 
 // The swipe hint stays long enough to be read on a first start, then frees the screen.
 const SWIPE_HINT_MS = 10_000;
 // The editing hint after the consent waits until the first card is up, and stays to be read.
 const EDIT_HINT_DELAY_MS = 3000;
 const EDIT_HINT_MS = 5000;
+// The server ranking waits for the first card's picture, but never for a feed that shows none.
+const RANKING_WAIT_MS = 3000;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export interface StartupSteps {
   mounted: RefObject<boolean>;
@@ -58,7 +63,8 @@ export function useHomeStartup(steps: StartupSteps): void {
       if (SpSetting.getAgreePolicy()) SpSetting.setUseLaunchCount();
     });
     void MutualTools._getInstance().initJuLiang();
-    void checkAndReorderDomains();
+    // The probe would share the link with the first card's picture.
+    void Promise.race([firstCardShown, delay(RANKING_WAIT_MS)]).then(() => checkAndReorderDomains());
   }, []);
 
   useEffect(() => {
