@@ -23,6 +23,7 @@ function runScript(page: {
   /** A theme list's answer by its address; absent ones answer "a|b", a number is a failing status. */
   listBodies?: Record<string, string | number>;
   width?: number;
+  serviceWorker?: { controller: object | null; getRegistration(): Promise<unknown> };
 }) {
   const fetch = vi.fn((address: string) => {
     if (address.endsWith('.json')) return Promise.resolve(new Response(JSON.stringify(page.catalogue ?? [])));
@@ -43,7 +44,11 @@ function runScript(page: {
       return name in stored ? JSON.stringify(stored[name]) : null;
     },
   };
-  const navigator = { languages: [page.language], language: page.language };
+  const navigator = {
+    languages: [page.language],
+    language: page.language,
+    serviceWorker: page.serviceWorker,
+  };
   new Function(
     'window',
     'location',
@@ -57,6 +62,7 @@ function runScript(page: {
     fetch,
     early: window.__lvEarlyCatalogue as { url: string } | undefined,
     lists: () => Object.keys((window.__lvEarlyLists as Record<string, unknown>) ?? {}),
+    registration: window.__lvEarlyRegistration,
     pick: () => window.__lvEarlyPick as Promise<string | null> | undefined,
     image: () => window.__lvEarlyImage as { url: string } | undefined,
     pictures: window.__lvEarlyPictures as
@@ -100,6 +106,17 @@ describe('early catalogue script', () => {
     expect(runScript({ agreed: null, language: 'zh-CN', caches: { open } }).pictures).toBeUndefined();
   });
 
+  it('asks for the service worker registration only where a worker controls the page', async () => {
+    const registration = {};
+    const getRegistration = vi.fn(async () => registration);
+    const started = (controller: object | null) =>
+      runScript({ agreed: null, language: 'zh-CN', serviceWorker: { controller, getRegistration } })
+        .registration;
+    await expect(started({})).resolves.toBe(registration);
+    expect(started(null)).toBeUndefined();
+    expect(getRegistration).toHaveBeenCalledTimes(1);
+  });
+
   const catalogue = ['Default', 'xinjieqi', 'aiflower', 'a/b', '..', '友情', 'x1', 'x2', 'x3'].map(
     (Theme) => ({ Theme }),
   );
@@ -133,7 +150,7 @@ describe('early catalogue script', () => {
   });
 
   const listAt = (theme: string) => `${API}${NetConfig.imageListPath(theme)}`;
-  const picked = async (page: Parameters<typeof runScript>[0]) => {
+  const picked = async (page: Partial<Parameters<typeof runScript>[0]>) => {
     const run = runScript({ agreed: 'true', language: 'zh-CN', catalogue, ...page });
     await vi.waitFor(() => expect(run.pick()).toBeDefined());
     return { chosen: await run.pick(), image: run.image()?.url };

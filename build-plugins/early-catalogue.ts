@@ -8,7 +8,8 @@ import { loadEnv } from 'vite';
 // lists and the cache lacks, so they too are in before the app has started; when none of the chosen
 // lists is kept, it also picks the first card's picture from the first list to answer and starts its
 // download, which the app's image cache adopts, so the picture no longer waits for the app's boot.
-// Preconnects
+// The service worker's registration is asked for too: the browser takes a while to answer, and the
+// app checks it for a waiting new version before anything else. Preconnects
 // open the image hosts' connections while the scripts load. It also opens the device's picture cache
 // and lists it: the browser takes a while to open it, and a second start opens with a kept picture.
 
@@ -47,6 +48,7 @@ export function earlyCatalogueScript(primaryApi: string, token: string, primaryI
   return `(function(){try{
 var w=window,l=location;
 if(w.Capacitor||w.androidBridge||(l.protocol==='https:'&&l.hostname==='localhost'))return;
+var sw=navigator.serviceWorker;if(sw&&sw.controller){var reg=sw.getRegistration();reg.catch(function(){});w.__lvEarlyRegistration=reg;}
 if(localStorage.getItem('lv.__agreePolicy__')!=='true')return;
 var n=navigator,name=(n.languages&&n.languages[0])||n.language||'';
 var tr=${JSON.stringify(TRADITIONAL_MARKERS)}.some(function(m){return name.indexOf(m)>=0;});

@@ -28,13 +28,15 @@ function firstScreen(): () => ReactNode {
   return SpSetting.showSplash() ? () => <SplashAdPage home={home} /> : home;
 }
 
+/** Puts the first screen on the navigator, so the root view's first frame already draws it. */
+export function openFirstScreen(): void {
+  AppNavigator.replaceAll(firstScreen());
+}
+
 /** The root view: strings, overlay service, fixed text scale and the first screen. */
 export function MyApp() {
   const closed = useSyncExternalStore(subscribeAppClosed, appClosedSnapshot, appClosedSnapshot);
   const traditional = useAppState(() => AppConfig.localLang === 'zh_Hant');
-  useEffect(() => {
-    AppNavigator.replaceAll(firstScreen());
-  }, []);
   useEffect(listenToSystemBack, []);
   if (closed) {
     // Nothing else stays loaded behind the closed screen.

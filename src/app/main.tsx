@@ -7,13 +7,13 @@ import { resolveLocale, S } from '../i18n';
 import { initPlatform, setPlatform } from '../platform';
 import { SPUtil } from '../store/settings-store';
 import { installOverlay } from '../ui/install-overlay';
-import { MyApp } from './app';
+import { MyApp, openFirstScreen } from './app';
 import { registerOfflineShell, takeWaitingVersion } from './offline-shell';
 import { markOlderEngine } from './older-engines';
 import './styles.css';
 import { ownText } from '../i18n';
 
-/** Start-up, each step awaited before the next: platform, language and package name, store, root view. */
+/** Start-up, each step awaited before the next: platform, language and package name, store, first screen and root view. */
 async function main(): Promise<void> {
   if (await takeWaitingVersion()) return;
   const p = await initPlatform();
@@ -26,6 +26,7 @@ async function main(): Promise<void> {
   installOverlay();
   prefetchFeed();
   const root = document.getElementById('root');
+  openFirstScreen();
   if (root) createRoot(root).render(<MyApp />);
   registerOfflineShell(firstCardShown);
 }

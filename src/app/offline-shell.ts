@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { takeEarlyRegistration } from '../content/early-response';
 import { log } from '../platform/log';
 
 // A start that never shows a card (consent pending, no network) still gets the shell after this long.
@@ -17,7 +18,8 @@ const serviceWorkerUsable = (): boolean =>
 export async function takeWaitingVersion(): Promise<boolean> {
   if (!serviceWorkerUsable()) return false;
   const container = navigator.serviceWorker;
-  const waiting = (await container.getRegistration().catch(() => undefined))?.waiting;
+  const registration = takeEarlyRegistration() ?? container.getRegistration();
+  const waiting = (await registration.catch(() => undefined))?.waiting;
   if (!waiting || !container.controller) return false;
   const changed = new Promise<boolean>((resolve) => {
     container.addEventListener('controllerchange', () => resolve(true), { once: true });

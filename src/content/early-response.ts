@@ -26,6 +26,8 @@ declare global {
     __lvEarlyPick?: Promise<string | null>;
     /** That picture's download, when it is one of the image servers' own. */
     __lvEarlyImage?: EarlyRequest;
+    /** The service worker's registration, asked for where a worker controls the page. */
+    __lvEarlyRegistration?: Promise<ServiceWorkerRegistration | undefined>;
   }
 }
 
@@ -54,6 +56,14 @@ export function takeEarlyPictureStore(): EarlyPictureStore | undefined {
   if (typeof window === 'undefined') return undefined;
   const early = window.__lvEarlyPictures;
   window.__lvEarlyPictures = undefined;
+  return early;
+}
+
+/** The service worker registration the page asked for, handed out once. */
+export function takeEarlyRegistration(): Promise<ServiceWorkerRegistration | undefined> | undefined {
+  if (typeof window === 'undefined') return undefined;
+  const early = window.__lvEarlyRegistration;
+  window.__lvEarlyRegistration = undefined;
   return early;
 }
 

@@ -78,6 +78,22 @@ describe('FeedService stored feed (no network)', () => {
     kept = 'a2';
     expect((await service.loadStoredFeed('春节'))?.[0]).toBe('a2');
   });
+
+  it.each([
+    ['opens with the kept picture already being read', 'b3', 'b3'],
+    ['ignores a starting picture that is not kept', 'a1', undefined],
+  ])('%s', async (_, starting, first) => {
+    const kept = new Set(['a2', 'a3', 'b2', 'b3']);
+    const { d, cache } = deps(
+      {},
+      { storedPictures: async () => (e) => kept.has(e), startingPicture: async () => starting },
+    );
+    cache.set('/Pics/A.txt', 'a1|a2|a3');
+    cache.set('/Pics/B.txt', 'b1|b2|b3');
+    const feed = await new FeedService(d).loadStoredFeed('');
+    if (first) expect(feed?.[0]).toBe(first);
+    else expect(kept.has(feed?.[0] ?? '')).toBe(true);
+  });
 });
 
 /** Runs one image load and gathers what it delivered: the first feed, then the pictures added. */

@@ -197,12 +197,14 @@ export class FeedService {
    */
   private async keptPictureFirst(images: string[]): Promise<void> {
     const isStored = await this.deps.storedPictures().catch(() => () => false);
-    const starting = await (this.deps.startingPicture?.() ?? Promise.resolve(undefined)).catch(
-      () => undefined,
-    );
+    const starting = await this.startingPicture();
     let kept = starting === undefined ? -1 : images.indexOf(starting);
     if (kept < 0) kept = images.findIndex(isStored);
     if (kept > 0) [images[0], images[kept]] = [images[kept], images[0]];
+  }
+
+  private startingPicture(): Promise<string | undefined> {
+    return (this.deps.startingPicture?.() ?? Promise.resolve(undefined)).catch(() => undefined);
   }
 
   /**
@@ -221,6 +223,10 @@ export class FeedService {
       const usable = shuffleInPlace(withoutReported(images, this.reported()), this.deps.random);
       const stored = usable.filter(isStored);
       if (stored.length === 0) return null;
+      // The kept picture already being read for the first card opens the feed.
+      const starting = await ticket.step(this.startingPicture());
+      const at = starting === undefined ? -1 : stored.indexOf(starting);
+      if (at > 0) [stored[0], stored[at]] = [stored[at], stored[0]];
       const ordered = [...stored, ...usable.filter((entry) => !isStored(entry))];
       const festival = specialDate === '' ? '' : this.deps.festivalImageUrl(specialDate);
       if (festival !== '' && isStored(festival)) ordered.unshift(festival);
