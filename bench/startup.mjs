@@ -68,7 +68,19 @@ function criticalPath(run, stack) {
     ['first picture', 1, picture?.bytes ?? 0],
   ];
   const total = terms.reduce((sum, [, trips, bytes]) => sum + trips * rtt + linkMs(bytes), 0);
-  return { terms, total, rtt, stack };
+  // The page's own script asks for the catalogue, the first list and the first picture while the app's
+  // files download, so the picture need not wait for them: after the HTML the floor is the longer of
+  // the two chains, and never less than one round trip plus every byte over the one link.
+  const [[, , htmlB], [, , scriptB], [, , catalogueB], [, , listB], [, , pictureB]] = terms;
+  const floor =
+    rtt +
+    linkMs(htmlB) +
+    Math.max(
+      depth * rtt + linkMs(scriptB),
+      3 * rtt + linkMs(catalogueB + listB + pictureB),
+      rtt + linkMs(scriptB + catalogueB + listB + pictureB),
+    );
+  return { terms, total, floor, rtt, stack };
 }
 
 const started = Date.now();
@@ -98,6 +110,9 @@ await runBench('startup', async ({ stack, browser }) => {
   figure('startup_critical_path', cp.total, 'ms', 0);
   const ratio = shown / cp.total;
   figure('startup_ratio', ratio, 'x', 2);
+  info('# the floor with the picture fetched beside the app files (the chain that does not wait for them):');
+  figure('startup_link_floor', cp.floor, 'ms', 0);
+  figure('startup_ratio_to_link_floor', shown / cp.floor, 'x', 2);
 
   const before = mid.requests.filter((r) => r.start <= mid.shownMs);
   figure('startup_requests_before_first_picture', before.length, 'requests', 0);
@@ -157,7 +172,7 @@ await runBench('startup', async ({ stack, browser }) => {
   );
   verdict(
     ratio <= GOAL_RATIO && warmMs <= GOAL_WARM_MS && offlineMs <= GOAL_OFFLINE_MS,
-    `cold ${shown.toFixed(0)} ms is ${ratio.toFixed(2)}x the critical path ${cp.total.toFixed(0)} ms (goal <= ${GOAL_RATIO}x); warm ${warmMs.toFixed(0)} ms, ${(warmMs / warmPath).toFixed(2)}x its path ${warmPath.toFixed(0)} ms (goal <= ${GOAL_WARM_MS} ms); offline ${offlineMs.toFixed(0)} ms (goal <= ${GOAL_OFFLINE_MS} ms)`,
+    `cold ${shown.toFixed(0)} ms is ${ratio.toFixed(2)}x the critical path ${cp.total.toFixed(0)} ms (goal <= ${GOAL_RATIO}x; ${(shown / cp.floor).toFixed(2)}x the link floor ${cp.floor.toFixed(0)} ms); warm ${warmMs.toFixed(0)} ms, ${(warmMs / warmPath).toFixed(2)}x its path ${warmPath.toFixed(0)} ms (goal <= ${GOAL_WARM_MS} ms); offline ${offlineMs.toFixed(0)} ms (goal <= ${GOAL_OFFLINE_MS} ms)`,
   );
   writeOwnSection({
     name: 'startup',

@@ -3,6 +3,7 @@ import './effects-timing';
 import { AppConfig } from '../content/app-config';
 import { prefetchFeed } from '../feed/feed-wiring';
 import { firstCardShown } from '../feed/first-card';
+import { screenMetrics } from '../feed/screen-metrics';
 import { resolveLocale, S } from '../i18n';
 import { initPlatform, setPlatform } from '../platform';
 import { SPUtil } from '../store/settings-store';
@@ -26,6 +27,8 @@ async function main(): Promise<void> {
   installOverlay();
   prefetchFeed();
   const root = document.getElementById('root');
+  // Measured while the page is still empty: read mid-render, it forces a layout of the half-built screen.
+  screenMetrics();
   openFirstScreen();
   if (root) createRoot(root).render(<MyApp />);
   registerOfflineShell(firstCardShown);
