@@ -6,7 +6,8 @@
 // with where in a swipe the long frames fell. Then a quick-flick run counts the frames with a visual
 // fault, and traced app runs name the longest main-thread tasks of a swipe.
 // Usage: npm run bench:frames   (BENCH_SWIPES=20 BENCH_ROUNDS=5 BENCH_ROUNDS_6X=3 BENCH_FLICKS=102
-//   BENCH_TRACE_SWIPES=12; BENCH_BEFORE=<git ref> adds that commit's app as a third side, "before")
+//   BENCH_TRACE_SWIPES=12; BENCH_BEFORE=<git ref> adds that commit's app as a third side, "before";
+//   BENCH_OVERLAYS=none,rain for a quicker comparison; BENCH_ROUNDS_6X=0 leaves the 6x rounds out)
 import { execSync } from 'node:child_process';
 import { mkdirSync, rmSync, symlinkSync } from 'node:fs';
 import { join } from 'node:path';
@@ -33,7 +34,7 @@ const FLICKS = Number(process.env.BENCH_FLICKS ?? 102);
 const FLICK_ROUNDS = Number(process.env.BENCH_FLICK_ROUNDS ?? 1);
 const TRACE_SWIPES = Number(process.env.BENCH_TRACE_SWIPES ?? 12);
 const BEFORE = process.env.BENCH_BEFORE ?? '';
-const OVERLAYS = ['none', 'rain', 'snow'];
+const OVERLAYS = (process.env.BENCH_OVERLAYS ?? 'none,rain,snow').split(',');
 const GOAL_RATIO = 1.2;
 const GOAL_LONG_POINTS = 0.5;
 const SOUND_PEER_LONG = 0.5;
@@ -149,7 +150,7 @@ await runBench(
       const rates = [
         [PHONE.cpuRate, ROUNDS],
         [6, ROUNDS_6X],
-      ];
+      ].filter(([, rounds]) => rounds > 0);
       const results = {};
       const phases = {};
       for (const [rate, rounds] of rates) {
@@ -240,7 +241,7 @@ await runBench(
 
       // Traced runs on the unminified copy: function names stay readable, the work is the same.
       mkdirSync(join(outDir, 'traces'), { recursive: true });
-      for (const weather of OVERLAYS.slice(0, 2)) {
+      for (const weather of TRACE_SWIPES > 0 ? OVERLAYS.slice(0, 2) : []) {
         const phone = await openApp(browser, stack, `${statics.url}/app/`, weather, PHONE.cpuRate);
         const file = join(outDir, 'traces', `frames-${weather}.json`);
         try {

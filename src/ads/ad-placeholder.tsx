@@ -30,16 +30,38 @@ function playWhileVisible(el: HTMLElement, animation: Playable): () => void {
     animation.play();
     return () => {};
   }
+  let resting = false;
+  let touched = false;
   const observer = new IntersectionObserver(
     (entries) => {
       const entry = entries[entries.length - 1];
-      if (entry?.isIntersecting && entry.intersectionRatio >= RESTING_RATIO) animation.play();
+      resting = entry?.isIntersecting === true && entry.intersectionRatio >= RESTING_RATIO;
+      if (resting && !touched) animation.play();
       else animation.pause();
     },
     { threshold: [0, RESTING_RATIO] },
   );
   observer.observe(el);
-  return () => observer.disconnect();
+  // A finger that comes down may start a swipe: the observer would see it only a frame or two into
+  // the drag, so the animation stops at the touch and goes on when the finger lifts off a slot at rest.
+  const down = () => {
+    touched = true;
+    animation.pause();
+  };
+  const up = () => {
+    touched = false;
+    if (resting) animation.play();
+  };
+  const opts = { capture: true, passive: true } as const;
+  window.addEventListener('pointerdown', down, opts);
+  window.addEventListener('pointerup', up, opts);
+  window.addEventListener('pointercancel', up, opts);
+  return () => {
+    observer.disconnect();
+    window.removeEventListener('pointerdown', down, opts);
+    window.removeEventListener('pointerup', up, opts);
+    window.removeEventListener('pointercancel', up, opts);
+  };
 }
 
 interface BuiltAnimation {

@@ -230,10 +230,11 @@ function FadeInImage({
   return (
     <img
       ref={ref}
-      src={objectUrl}
-      alt=""
+      // Before the address: set after it, the cross-origin mode starts the image's load over.
       crossOrigin="anonymous"
       decoding="async"
+      src={objectUrl}
+      alt=""
       draggable={false}
       data-image-id={imageId}
       data-src-address={address}

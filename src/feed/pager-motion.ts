@@ -1,3 +1,4 @@
+import { holdTurnSteps } from '../ui/frame-steps';
 import { prefersReducedMotion } from '../ui/reduced-motion';
 import { swallowNextClick } from './click-after-drag';
 import {
@@ -74,6 +75,8 @@ export class PagerMotion {
   private restAt: number | null = null;
   private wheelGesture: WheelGesture | null = null;
   private queueTimer: ReturnType<typeof setTimeout> | undefined;
+  // The work after a turn waits while a finger is down: the drag's frames come first.
+  private releaseSteps: (() => void) | null = null;
 
   constructor(
     private readonly host: MotionHost,
@@ -149,6 +152,7 @@ export class PagerMotion {
       side: 0,
       samples: [{ y: e.clientY, time: e.timeStamp }],
     };
+    this.releaseSteps = holdTurnSteps();
     window.addEventListener('pointermove', this.onPointerMove);
     window.addEventListener('pointerup', this.onPointerUp);
     window.addEventListener('pointercancel', this.onPointerUp);
@@ -209,6 +213,8 @@ export class PagerMotion {
 
   private endDrag(): void {
     this.drag = null;
+    this.releaseSteps?.();
+    this.releaseSteps = null;
     window.removeEventListener('pointermove', this.onPointerMove);
     window.removeEventListener('pointerup', this.onPointerUp);
     window.removeEventListener('pointercancel', this.onPointerUp);

@@ -87,4 +87,25 @@ describe('frame steps', () => {
     vi.advanceTimersByTime(200);
     expect(ran).toEqual(['next']);
   });
+
+  it('runs nothing while held, not even by the fallback, and goes on a frame after the last hold ends', () => {
+    const { steps, ran, step, frame } = setup();
+    steps.add(step('report'));
+    const first = steps.hold();
+    const second = steps.hold();
+    steps.add(step('draw'));
+    frame();
+    vi.advanceTimersByTime(500);
+    expect(ran).toEqual([]);
+    first();
+    first();
+    frame();
+    expect(ran).toEqual([]);
+    second();
+    expect(ran).toEqual([]);
+    frame();
+    expect(ran).toEqual(['report']);
+    frame();
+    expect(ran).toEqual(['report', 'draw']);
+  });
 });

@@ -7,6 +7,11 @@
 export interface FrameSteps {
   /** Queues `run` behind the steps already waiting; gives the function that takes it out again. */
   add(run: () => void): () => void;
+  /**
+   * No step runs until the returned function is called (a finger on the pager: its frames are the
+   * drag's). Holds nest; the steps go on a frame after the last one is let go.
+   */
+  hold(): () => void;
 }
 
 export interface FrameStepsEnv {
@@ -30,11 +35,12 @@ export function createFrameSteps(env: FrameStepsEnv = browserEnv()): FrameSteps 
   let generation = 0;
   let armed = false;
   let fallback: unknown;
+  let holds = 0;
 
   const arm = (): void => {
     env.clearTimer(fallback);
     const mine = ++generation;
-    armed = queue.length > 0;
+    armed = queue.length > 0 && holds === 0;
     if (!armed) return;
     const runOne = () => {
       if (mine !== generation) return;
@@ -62,6 +68,20 @@ export function createFrameSteps(env: FrameStepsEnv = browserEnv()): FrameSteps 
         if (at >= 0) queue.splice(at, 1);
       };
     },
+    hold() {
+      holds++;
+      // Whatever was armed runs nothing now.
+      generation++;
+      armed = false;
+      env.clearTimer(fallback);
+      let released = false;
+      return () => {
+        if (released) return;
+        released = true;
+        holds--;
+        if (holds === 0) arm();
+      };
+    },
   };
 }
 
@@ -71,4 +91,10 @@ let shared: FrameSteps | undefined;
 export function afterTurnStep(run: () => void): () => void {
   shared ??= createFrameSteps();
   return shared.add(run);
+}
+
+/** Holds the app's queue (see `FrameSteps.hold`). */
+export function holdTurnSteps(): () => void {
+  shared ??= createFrameSteps();
+  return shared.hold();
 }
