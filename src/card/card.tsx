@@ -1,12 +1,14 @@
-import { lazy, memo, Suspense } from 'react';
+import { lazy, memo, Suspense, useContext } from 'react';
 import { peekImage } from '../content/image-cache';
 import type { DragMode } from '../store/settings';
+import { PageSlotContext } from '../ui/page-slot';
 import { Spinner } from '../ui/spinner';
 import { MyImageCommon } from './card-picture';
 import { TextDateMark } from './date-mark-layer';
 import { TextContent } from './sentence-layer';
 import type { TextModel } from './text-model';
 import { TextTitle } from './title-layer';
+import { useLayersInStep } from './use-layers-in-step';
 import type { Point } from './use-layer-drag';
 import { TextWatermark } from './watermark-layer';
 
@@ -65,7 +67,13 @@ export interface CardProps {
 }
 
 /** One picture card: background, content, title, date mark, watermark, then the capture spinner. */
-export const Card = memo(function Card({
+export const Card = memo(function Card(props: CardProps) {
+  const slot = useContext(PageSlotContext);
+  const layers = useLayersInStep(props.layers, slot !== null && Math.abs(slot) >= 2);
+  return <CardView {...props} layers={layers} />;
+});
+
+const CardView = memo(function CardView({
   index,
   imageId,
   width,

@@ -128,23 +128,30 @@ export function useCardLayers(mounted: RefObject<boolean>) {
     [],
   );
 
+  const afterTurn = useTurnSteps();
   // Each layer is drawn in the face it was measured in, chosen once here: a face arriving later
-  // changes no shown layer.
+  // changes no shown layer. After a turn the sizes are taken in one frame step and drawn in the next:
+  // the layout a measure forces and the cards' redraw together would not fit one frame.
   const place = useCallback(
-    (text: string = ahead.take()) => {
+    (text: string = ahead.take(), inStep = true) => {
       const inputs = inputsFor(text);
       const own = layerFacesReady(layerTexts(inputs));
       const p = placementFor(inputs, own);
       placedOnce.current = true;
-      setContentModel((m) => m.with(p.content));
-      setTitleModel((m) => m.with(p.title));
-      setPositions(positionsOf(p));
-      setDateMarkVisible(SpSetting.getTimeMark() !== '0');
-      setOwnFaces(own);
-      setTextsVisible(true);
-      ahead.prepare();
+      const draw = () => {
+        if (!mounted.current) return;
+        setContentModel((m) => m.with(p.content));
+        setTitleModel((m) => m.with(p.title));
+        setPositions(positionsOf(p));
+        setDateMarkVisible(SpSetting.getTimeMark() !== '0');
+        setOwnFaces(own);
+        setTextsVisible(true);
+        ahead.prepare();
+      };
+      if (inStep) afterTurn(draw);
+      else draw();
     },
-    [ahead, inputsFor, layerTexts],
+    [afterTurn, ahead, inputsFor, layerTexts, mounted],
   );
 
   // The first placement waits a bounded time for its faces; what asks for a placement meanwhile is
@@ -155,14 +162,13 @@ export function useCardLayers(mounted: RefObject<boolean>) {
     void loadLayerFaces(layerTexts(inputsFor(text)), FIRST_FACES_WAIT_MS).then(() => {
       waitingFaces.current = false;
       placementPending.current = false;
-      if (mounted.current) place(text);
+      if (mounted.current) place(text, false);
     });
   }, [ahead, inputsFor, layerTexts, mounted, place]);
 
   // Placement: a task of its own after the next frame (after the page turn's other steps), then one
   // update for all four layers. Before the first picture is up the texts are hidden, and measuring
   // them then would only hold that picture back.
-  const afterTurn = useTurnSteps();
   const updateContentTextAndPosition = useCallback(() => {
     afterTurn(() => {
       if (!mounted.current) return;
