@@ -8,8 +8,8 @@ import { TextDateMark } from './date-mark-layer';
 import { TextContent } from './sentence-layer';
 import type { TextModel } from './text-model';
 import { TextTitle } from './title-layer';
-import { useLayersInStep } from './use-layers-in-step';
 import type { Point } from './use-layer-drag';
+import { useLayersInStep } from './use-layers-in-step';
 import { TextWatermark } from './watermark-layer';
 
 const AdSlot = lazy(() => import('./ad-slot'));
