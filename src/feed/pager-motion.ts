@@ -13,6 +13,7 @@ import {
   wheelDeltaPx,
   wheelStep,
 } from './pager-math';
+import { placeOtherOfTwo, placePagesOnTrack } from './pager-slots';
 
 // Imperative side of the vertical pager: drags, wheel and the settle animation
 // write transforms straight to the DOM so a drag never re-renders React.
@@ -34,8 +35,13 @@ export interface MotionHost {
   count(): number;
   /** Current page index now. */
   index(): number;
-  /** Commit a finished move of one page in one React update. */
-  commit(direction: 1 | -1): void;
+  /**
+   * Commit a finished move of one page in one React update. With `later` the pages are already in
+   * their new slots on screen and the update may come in a task of its own.
+   */
+  commit(direction: 1 | -1, later?: boolean): void;
+  /** False while the update of a commit made `later` has not rendered yet. */
+  rendered?(): boolean;
 }
 
 export interface PagerPointerDown {
@@ -123,6 +129,9 @@ export class PagerMotion {
 
   /** Called in the layout phase of every pager commit, before paint. */
   committed(): void {
+    // A render that comes after pages were slotted on the DOM writes only what changed since the
+    // render before: where two turns came between, it is put right here (the same values change nothing).
+    this.placePages(0);
     if (this.restAt !== null) {
       const at = this.restAt;
       this.restAt = null;
@@ -279,10 +288,26 @@ export class PagerMotion {
       return;
     }
     const before = this.host.index();
+    if (this.placePages(direction, true)) {
+      // The frame that ends the settle only moves pages, as a plain pager does; the render that
+      // mounts and unmounts at the window's ends comes in a task after it.
+      this.placeTrack(restAt);
+      this.host.commit(direction, true);
+      return;
+    }
     this.restAt = restAt;
     this.host.commit(direction);
     // No re-render comes when the index did not change (the feed shrank meanwhile).
     if (this.host.index() === before) this.committed();
+  }
+
+  /**
+   * The pages into their slots on the DOM (see placePagesOnTrack) for the page `direction` away; for a
+   * turn, false where its render must come first: the last turn's has not come yet.
+   */
+  private placePages(direction: PageDirection, turning = false): boolean {
+    if (!this.track || (turning && this.host.rendered?.() === false)) return false;
+    return placePagesOnTrack(this.track, this.host.index() + direction, this.host.count(), turning);
   }
 
   private resetTrack(): void {
@@ -297,10 +322,6 @@ export class PagerMotion {
 
   // With two items the one other page serves as both neighbours.
   private placeOtherOfTwo(side: PageDirection): void {
-    const other = String(1 - this.host.index());
-    for (const el of Array.from(this.track?.children ?? [])) {
-      if (el instanceof HTMLElement && el.dataset.pageIndex === other)
-        el.style.transform = slotTransform(side);
-    }
+    if (this.track) placeOtherOfTwo(this.track, 1 - this.host.index(), side);
   }
 }

@@ -288,4 +288,20 @@ describe('VerticalPager settle', () => {
     expect(t.onIndexChanged).toHaveBeenCalledExactlyOnceWith(1);
     expect(t.current()).toBe(1);
   });
+
+  it('the frame that ends a settle only moves the pages; the render that takes the window on comes in a task after it', () => {
+    const t = setup(10);
+    fireEvent.keyDown(t.pager(), { key: 'ArrowDown' });
+    transitionEnd(t.track(), 'transform');
+    expect(t.current()).toBe(1);
+    expect(t.page(1)?.style.transform).toBe('translate3d(0, 0%, 0)');
+    expect(t.page(0)?.style.transform).toBe('translate3d(0, -100%, 0)');
+    expect(t.track().style.transform).toBe('translate3d(0, 0, 0)');
+    expect(t.mounted()).toEqual([0, 1, 2, 8, 9]);
+    act(() => vi.advanceTimersByTime(0));
+    expect(t.mounted()).toEqual([0, 1, 2, 3, 9]);
+    expect(t.current()).toBe(1);
+    act(() => vi.advanceTimersByTime(200));
+    expect(t.onIndexChanged).toHaveBeenCalledExactlyOnceWith(1);
+  });
 });

@@ -84,7 +84,10 @@ export function VerticalPager({
 }: VerticalPagerProps) {
   const count = Number.isFinite(itemCount) ? Math.max(0, Math.trunc(itemCount)) : 0;
   const [stateIndex, setStateIndex] = useState(() => clampIndex(initialIndex, count));
-  const current = clampIndex(stateIndex, count);
+  // A turn whose render the motion left for a task of its own, the pages being in their slots
+  // already: a render that comes before that task draws it.
+  const renderLater = useRef<{ index: number; timer: ReturnType<typeof setTimeout> } | null>(null);
+  const current = clampIndex(renderLater.current?.index ?? stateIndex, count);
   // A rebuilt, shorter feed: keep the index in range without reporting a page change.
   if (current !== stateIndex) setStateIndex(current);
 
@@ -101,15 +104,25 @@ export function VerticalPager({
       new PagerMotion({
         count: () => live.current.count,
         index: () => live.current.index,
-        commit: (direction) => {
+        commit: (direction, later) => {
           const next = wrapIndex(live.current.index + direction, live.current.count);
           if (next === live.current.index) return;
           live.current.index = next;
-          setStateIndex(next);
+          clearTimeout(renderLater.current?.timer);
+          renderLater.current = null;
+          if (later) {
+            const timer = setTimeout(() => {
+              renderLater.current = null;
+              setStateIndex(next);
+            }, 0);
+            renderLater.current = { index: next, timer };
+          } else setStateIndex(next);
           afterTurn(() => live.current.onIndexChanged?.(next));
         },
+        rendered: () => renderLater.current === null,
       }),
   );
+  useEffect(() => () => clearTimeout(renderLater.current?.timer), []);
 
   const slots = neighbourSlots(current, count);
   // The pages next to the one on screen are drawn in the frame they come there; the ones further
@@ -148,6 +161,8 @@ export function VerticalPager({
         const target = clampIndex(index, live.current.count);
         if (target === live.current.index) return;
         live.current.index = target;
+        clearTimeout(renderLater.current?.timer);
+        renderLater.current = null;
         setStateIndex(target);
         if (options?.notify) live.current.onIndexChanged?.(target);
       },
