@@ -95,6 +95,7 @@ export async function startFaultCheck(page) {
       const H = innerHeight;
       const kinds = [];
       const texts = new Set();
+      const shown = [];
       for (const p of document.querySelectorAll('[data-page-index]')) {
         const r = p.getBoundingClientRect();
         if (r.bottom <= 1 || r.top >= H - 1) continue;
@@ -117,8 +118,9 @@ export async function startFaultCheck(page) {
           Number(getComputedStyle(img).opacity) >= 0.99;
         if (!drawn) kinds.push(`picture ${where}`);
         texts.add(textsOf(card));
+        shown.push(`${where}: ${textsOf(card)}`);
       }
-      if (texts.size > 1) kinds.push(`texts ${[...texts].join(' / ')}`);
+      if (texts.size > 1) kinds.push(`texts ${shown.join(' / ')}`);
       f.frames++;
       if (kinds.length > 0) {
         f.faulty++;

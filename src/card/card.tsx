@@ -70,10 +70,11 @@ export interface CardProps {
 export const Card = memo(function Card(props: CardProps) {
   const slot = useContext(PageSlotContext);
   const layers = useLayersInStep(props.layers, slot !== null && Math.abs(slot) >= 2);
-  return <CardView {...props} layers={layers} />;
+  return <CardView {...props} layers={layers} behind={layers !== props.layers} />;
 });
 
 const CardView = memo(function CardView({
+  behind,
   index,
   imageId,
   width,
@@ -85,11 +86,18 @@ const CardView = memo(function CardView({
   onPictureSettled,
   pictureDeferred = false,
   pictureFades = true,
-}: CardProps) {
+}: CardProps & { behind: boolean }) {
   // Until the first picture is up the text layers wait too: their font subsets would share the link.
   const showTexts = layers.textsReady && !layers.festivalCard;
   return (
-    <div className="card" data-card data-index={index} style={{ width, height }}>
+    <div
+      className="card"
+      data-card
+      data-index={index}
+      // An older layer state: the pager renders the card before it shows it beside the screen.
+      data-page-behind={behind ? '' : undefined}
+      style={{ width, height }}
+    >
       {!pictureDeferred && (
         <MyImageCommon
           imageId={imageId}

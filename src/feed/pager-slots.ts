@@ -1,10 +1,13 @@
 import { neighbourSlots, slotTransform } from './pager-math';
 
+// Three pages down: a drag moves the track one page at most.
+const OUT_OF_REACH = 3;
+
 /**
  * Puts the pages mounted on `track` into their slots around page `current`, straight on the DOM, as
  * the render for that page will: transform and inert. Only for feeds of five pages or more, where each
  * page has one slot; false otherwise, or when `needNeighbours` and a page beside the screen is not
- * mounted. A page outside the window stays where it is, off screen, until a render takes it out.
+ * mounted or not up to date.
  */
 export function placePagesOnTrack(
   track: HTMLElement,
@@ -16,12 +19,22 @@ export function placePagesOnTrack(
   const slots = new Map(neighbourSlots(current, count).map((s) => [s.index, s.slot] as const));
   const pages = Array.from(track.children).filter((el): el is HTMLElement => el instanceof HTMLElement);
   if (needNeighbours) {
-    const mounted = new Set(pages.map((el) => Number(el.dataset.pageIndex)));
-    for (const [index, slot] of slots) if (Math.abs(slot) <= 1 && !mounted.has(index)) return false;
+    // A page not drawn yet, or whose content draws an older state until its next render (marked so),
+    // waits for that render.
+    const ready = new Set(
+      pages
+        .filter((el) => el.childElementCount > 0 && el.querySelector('[data-page-behind]') === null)
+        .map((el) => Number(el.dataset.pageIndex)),
+    );
+    for (const [index, slot] of slots) if (Math.abs(slot) <= 1 && !ready.has(index)) return false;
   }
   for (const el of pages) {
     const slot = slots.get(Number(el.dataset.pageIndex));
-    if (slot === undefined) continue;
+    // A page that leaves the window goes out of any drag's reach until the render takes it out.
+    if (slot === undefined) {
+      el.style.transform = slotTransform(OUT_OF_REACH);
+      continue;
+    }
     el.style.transform = slotTransform(slot);
     el.inert = slot !== 0;
   }
