@@ -59,14 +59,34 @@ async function buildBefore(ports) {
   await buildApp(ports, { root: src, outDir: beforeDist });
 }
 
-async function openApp(browser, stack, url, weather, cpuRate) {
+async function openApp(browser, stack, url, weather, cpuRate, retry = true) {
   const phone = await openPhone(browser, stack, {
     storage: { weather_effect: weather },
     cpuRate,
     initScripts: [decodeWatch],
   });
   await phone.page.goto(url);
-  await waitForCard(phone.page, 60_000);
+  try {
+    await waitForCard(phone.page, 60_000);
+  } catch (error) {
+    // Said in the results, and the run opened once more, rather than the whole bench lost.
+    const state = await phone.page
+      .evaluate(() =>
+        [...document.querySelectorAll('[data-page-index]')]
+          .map(
+            (p) =>
+              `${p.dataset.pageIndex} ${p.style.transform}${p.inert ? '' : ' current'} ${p.innerHTML.length}`,
+          )
+          .join('; '),
+      )
+      .catch(() => '');
+    out(
+      `# ${url} ${weather}: no first card within 60 s (pages: ${state}; errors: ${phone.errors.join(' | ')}; last logs: ${phone.logs.slice(-6).join(' | ')})`,
+    );
+    await phone.close();
+    if (!retry) throw error;
+    return openApp(browser, stack, url, weather, cpuRate, false);
+  }
   if (weather !== 'none')
     await phone.page.locator('canvas[data-weather]').first().waitFor({ timeout: 20_000 });
   return phone;

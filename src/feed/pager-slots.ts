@@ -3,6 +3,19 @@ import { neighbourSlots, slotTransform } from './pager-math';
 // Three pages down: a drag moves the track one page at most.
 const OUT_OF_REACH = 3;
 
+// A transform as the style reads it back ("0" comes back as "0px").
+const readBack = new Map<string, string>();
+function asRead(transform: string): string {
+  let read = readBack.get(transform);
+  if (read === undefined) {
+    const probe = document.createElement('div');
+    probe.style.transform = transform;
+    read = probe.style.transform;
+    readBack.set(transform, read);
+  }
+  return read;
+}
+
 /**
  * Puts the pages mounted on `track` into their slots around page `current`, straight on the DOM, as
  * the render for that page will: transform and inert. Only for feeds of five pages or more, where each
@@ -31,12 +44,10 @@ export function placePagesOnTrack(
   for (const el of pages) {
     const slot = slots.get(Number(el.dataset.pageIndex));
     // A page that leaves the window goes out of any drag's reach until the render takes it out.
-    if (slot === undefined) {
-      el.style.transform = slotTransform(OUT_OF_REACH);
-      continue;
-    }
-    el.style.transform = slotTransform(slot);
-    el.inert = slot !== 0;
+    const transform = slotTransform(slot ?? OUT_OF_REACH);
+    // Written only where they differ: this runs at every render of the pager.
+    if (el.style.transform !== asRead(transform)) el.style.transform = transform;
+    if (slot !== undefined && el.inert !== (slot !== 0)) el.inert = slot !== 0;
   }
   return true;
 }
