@@ -60,7 +60,11 @@ test('a kept picture cut short, with a byte count that matches, is dropped and s
     body: NAME,
     contentType: 'text/plain; charset=utf-8',
   });
-  const { page, close } = await openApp({
+  // The server ranking runs once the first card is up; a new first server would have the card ask for
+  // the same picture under another address and read the kept copy again, so it keeps the first one.
+  for (const host of [1, 2])
+    await control.addFault({ host, path: '/lumoraApp/LumoraVeltWords_V1.json', delayMs: 400 });
+  const { page, close, waitForLog } = await openApp({
     agreed: true,
     clock: new Date('2026-03-10T09:00:00+08:00'),
     storage: { ___imagethemeList__: 'Default' },
@@ -69,6 +73,7 @@ test('a kept picture cut short, with a byte count that matches, is dropped and s
   assert.equal(first.id, NAME);
   const whole = await keptBytes(page);
   assert.equal(whole, first.bytes);
+  await waitForLog('域名优先级排序完成');
 
   // Its first third, counted as it is now: a browser decodes it without an error.
   await page.evaluate(async (name) => {
