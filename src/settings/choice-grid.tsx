@@ -29,6 +29,12 @@ interface Layout {
   end: number;
 }
 
+/** Rows grow with the text size, which no render of ours follows: their sizes are watched too. */
+function watchRows(resize: ResizeObserver | null, grid: HTMLElement | null): void {
+  if (!resize || !grid) return;
+  for (const row of grid.children) resize.observe(row);
+}
+
 export interface ChoiceGridProps {
   entries: readonly ImageDataModel[];
   onToggle: (index: number, value: boolean) => void;
@@ -88,9 +94,11 @@ export function ChoiceGrid({ entries, onToggle, scrollRef }: ChoiceGridProps) {
     );
   }, [count, longestName, scrollRef]);
 
+  const rowWatch = useRef<ResizeObserver | null>(null);
   // Every render: the cards above may have grown (the text types arrive late) and moved the list.
   useLayoutEffect(() => {
     measure();
+    watchRows(rowWatch.current, gridRef.current);
   });
 
   // A passive effect: by now every ref of the screen is set.
@@ -104,7 +112,10 @@ export function ChoiceGrid({ entries, onToggle, scrollRef }: ChoiceGridProps) {
     const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => measure());
     resize?.observe(grid);
     resize?.observe(scroller);
+    rowWatch.current = resize;
+    watchRows(resize, grid);
     return () => {
+      rowWatch.current = null;
       scroller.removeEventListener('scroll', measure);
       window.removeEventListener('resize', measure);
       resize?.disconnect();
