@@ -87,6 +87,7 @@ function chunkMapPlugin() {
  * `options.root` builds another checkout of the app.
  */
 export async function buildApp(ports, options = {}) {
+  if (!options.outDir) refuseWhileServed();
   const env = buildEnv(ports);
   const saved = {};
   for (const [k, v] of Object.entries(env)) {
@@ -116,6 +117,38 @@ export async function buildApp(ports, options = {}) {
   if (!options.outDir) writeFileSync(join(outDir, 'build.json'), JSON.stringify({ ports, env }));
 }
 
+// The bench run whose servers serve bench/out/dist. A build there empties the folder and points the
+// app at other ports, so a second script started in the same checkout would leave the first one's
+// phone pages without an app (a 404, then no first card) for the rest of its run.
+const servingFile = join(outDir, 'dist.pid');
+
+function servingRun() {
+  try {
+    const pid = Number(readFileSync(servingFile, 'utf8'));
+    if (!Number.isInteger(pid) || pid <= 0 || pid === process.pid) return 0;
+    process.kill(pid, 0);
+    return pid;
+  } catch {
+    return 0;
+  }
+}
+
+function refuseWhileServed() {
+  const pid = servingRun();
+  if (pid)
+    throw new Error(
+      `bench/out/dist is being served by another bench run (process ${pid}); rebuilding it would swap the app under that run, so run the scripts one after another (or through npm run bench)`,
+    );
+}
+
+function claimServing() {
+  writeFileSync(servingFile, String(process.pid));
+  return () => {
+    if (existsSync(servingFile) && readFileSync(servingFile, 'utf8') === String(process.pid))
+      rmSync(servingFile, { force: true });
+  };
+}
+
 /**
  * The ports and build of this run: the ones `npm run bench` prepared (BENCH_PORTS), or new free
  * ports and a fresh build when a script runs alone.
@@ -134,6 +167,7 @@ export async function prepareBuild() {
 /** Builds (or reuses the build) and starts the servers for it; `appDir` serves another copy of it. */
 export async function startStack({ appDir = distDir } = {}) {
   const ports = await prepareBuild();
+  const release = appDir === distDir ? claimServing() : () => {};
   const dataDir = mkdtempSync(join(tmpdir(), 'lv-bench-'));
   const servers = await startServers({
     contentRoot: join(root, 'content'),
@@ -149,6 +183,7 @@ export async function startStack({ appDir = distDir } = {}) {
     ports,
     allowedOrigins,
     async close() {
+      release();
       await servers.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
