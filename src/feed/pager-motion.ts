@@ -1,12 +1,10 @@
 import { holdTurnSteps } from '../ui/frame-steps';
-import { prefersReducedMotion } from '../ui/reduced-motion';
 import { swallowNextClick } from './click-after-drag';
 import {
   type MoveSample,
   type PageDirection,
   releaseVelocity,
   settleDirection,
-  slotTransform,
   translateYOf,
   VELOCITY_WINDOW_MS,
   type WheelGesture,
@@ -14,21 +12,18 @@ import {
   wheelStep,
 } from './pager-math';
 import { placeOtherOfTwo, placePagesOnTrack } from './pager-slots';
+import { type Settle, startSettle } from './track-settle';
 
 // Imperative side of the vertical pager: drags, wheel and the settle animation
 // write transforms straight to the DOM so a drag never re-renders React.
 
 const SETTLE_DURATION_MS = 300;
-// CSS "ease", the same curve as the platform's standard ease.
-const SETTLE_EASE = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
 // Finger travel before a press becomes a drag; below it taps stay taps.
 const DRAG_SLOP_PX = 8;
 // A lone page follows a third of the finger, then springs back: nothing more, without seeming stuck.
 const LONE_PAGE_RESISTANCE = 3;
 // The move samples are cut to the velocity window only past this many, not on every move.
 const MOVE_SAMPLES_KEPT = 16;
-// The fallback end of a settle comes a few frames after the transition's, so a real transitionend wins.
-const SETTLE_GRACE_MS = 60;
 
 export interface MotionHost {
   /** Items in the feed now. */
@@ -63,12 +58,6 @@ interface DragState {
   height: number;
   side: PageDirection;
   samples: MoveSample[];
-}
-
-interface Settle {
-  direction: PageDirection;
-  finish(): void;
-  cancel(): void;
 }
 
 export class PagerMotion {
@@ -233,31 +222,10 @@ export class PagerMotion {
     const track = this.track;
     if (!track) return;
     if (this.host.count() === 2 && direction !== 0) this.placeOtherOfTwo(direction);
-    // Flush styles so the transition starts from where the track is now.
-    track.getBoundingClientRect();
-    const durationMs = prefersReducedMotion() ? 0 : this.durationMs;
-    track.style.transition = durationMs === 0 ? 'none' : `transform ${durationMs}ms ${SETTLE_EASE}`;
-    track.style.transform = slotTransform(-direction);
-
-    let done = false;
-    const cleanup = () => {
-      done = true;
-      clearTimeout(timer);
-      track.removeEventListener('transitionend', onEnd);
-    };
-    const finish = () => {
-      if (done) return;
-      cleanup();
+    this.settle = startSettle(track, direction, this.durationMs, () => {
       this.settle = null;
       this.land(direction);
-    };
-    const onEnd = (ev: TransitionEvent) => {
-      if (ev.target === track && ev.propertyName === 'transform') finish();
-    };
-    track.addEventListener('transitionend', onEnd);
-    // transitionend never comes when nothing moved or the tab is hidden.
-    const timer = setTimeout(finish, durationMs + SETTLE_GRACE_MS);
-    this.settle = { direction, finish, cancel: cleanup };
+    });
   }
 
   /**
