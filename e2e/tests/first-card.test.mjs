@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, test } from 'node:test';
-import { closeBrowser, control, openApp, readStore } from '../lib.mjs';
+import { closeBrowser, control, openApp, readStore, untilInPage } from '../lib.mjs';
 
 beforeEach(() => control.reset());
 after(() => closeBrowser());
@@ -92,6 +92,41 @@ test('the first card comes from the first theme lists; the later ones join behin
   assert.equal(first?.index, '0');
   // Growth writes the size line again with the longer feed; the card on screen stays.
   await app.waitForLog((l) => l.startsWith(SIZE_LINE) && l !== firstSize, 20_000);
+  assert.deepEqual(await cardOnScreen(page), first);
+  assert.deepEqual(app.errors, []);
+  await app.close();
+});
+
+test("a second start shows a kept picture before the catalogue answers; the servers' feed joins behind it", async () => {
+  const app = await openApp({ agreed: true });
+  const { page } = app;
+  await page.locator(cardImage).first().waitFor();
+  await app.waitForLog('最新文案数组大小------');
+  const kept = await untilInPage(
+    page,
+    async () => ((await (await caches.open('lv-images-v1')).keys()).length > 0 ? true : null),
+    null,
+    { timeout: 20_000 },
+  );
+  assert.ok(kept, 'a picture is kept on the device');
+  // A slow catalogue: what the next start shows before it answers comes from the device.
+  await control.addFault({ host: 'all', path: '/lumoraApp/Pics/LumoraVeltTheme_V1.json', delayMs: 2000 });
+  const since = app.logs.length;
+  const catalogueAnswered = (l) => l.startsWith('RESPONSE[200]') && l.includes('LumoraVeltTheme_V1');
+  await page.reload();
+  const first = await untilInPage(page, async () => {
+    for (const card of document.querySelectorAll('[data-capture-boundary] [data-card]')) {
+      const img = card.querySelector('img[data-src-address]');
+      if (img?.complete && img.naturalWidth > 0 && Math.abs(card.getBoundingClientRect().top) < 5)
+        return { index: card.getAttribute('data-index'), picture: img.getAttribute('data-src-address') };
+    }
+    return null;
+  });
+  assert.equal(first?.index, '0');
+  assert.ok(!app.logs.slice(since).some(catalogueAnswered), 'shown before the catalogue answered');
+  const openingSize = await app.waitForLog(SIZE_LINE, { since });
+  await app.waitForLog(catalogueAnswered, { since, timeout: 20_000 });
+  await app.waitForLog((l) => l.startsWith(SIZE_LINE) && l !== openingSize, { since, timeout: 20_000 });
   assert.deepEqual(await cardOnScreen(page), first);
   assert.deepEqual(app.errors, []);
   await app.close();

@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import './effects-timing';
 import { AppConfig } from '../content/app-config';
-import { prefetchFeed } from '../feed/feed-wiring';
+import { openingFeedReady, prefetchFeed } from '../feed/feed-wiring';
 import { firstCardShown } from '../feed/first-card';
 import { screenMetrics } from '../feed/screen-metrics';
 import { resolveLocale, S } from '../i18n';
@@ -26,6 +26,8 @@ async function main(): Promise<void> {
   markOlderEngine();
   installOverlay();
   prefetchFeed();
+  // A second start can draw its first card, kept on the device, in the very first render.
+  await openingFeedReady();
   const root = document.getElementById('root');
   // Measured while the page is still empty: read mid-render, it forces a layout of the half-built screen.
   screenMetrics();

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { insertStringEveryFiveElements, neighbourEntries, pickKeptEntry, withoutReported } from './feed-list';
+import {
+  insertStringEveryFiveElements,
+  neighbourEntries,
+  openingFeed,
+  pickKeptEntry,
+  withoutReported,
+} from './feed-list';
 
 const imgs = (n: number) => Array.from({ length: n }, (_, i) => `i${i}`);
 
@@ -46,5 +52,36 @@ describe('pickKeptEntry', () => {
     ['nothing when none is kept', ['a', 'b'], [], 0, undefined],
   ])('%s', (_, entries, reported, draw, expected) => {
     expect(pickKeptEntry(entries, kept, reported, () => draw)).toBe(expected);
+  });
+});
+
+describe('openingFeed', () => {
+  const FESTIVAL = 'http://img/lumoraApp/jieqi-img/冬至.jpg';
+  const kept = new Set(['a1', 'a3', 'b2', 'b3', 'b4', 'b5', FESTIVAL]);
+  const base = {
+    entries: ['a1', 'a2', 'a3', '', 'b1', 'b2', 'b3', 'b4', 'b5', 'a1'],
+    isKept: (entry: string) => kept.has(entry),
+    reported: ['b4'],
+    festival: '',
+    starting: 'b3',
+    random: () => 0.3,
+  };
+
+  it('holds only the kept pictures, each once and none reported, the starting one first, with ad slots', () => {
+    const feed = openingFeed(base);
+    expect(feed?.[0]).toBe('b3');
+    expect(feed?.[4]).toBe('banner');
+    expect(new Set(feed?.filter((e) => e !== 'banner'))).toEqual(new Set(['a1', 'a3', 'b2', 'b3', 'b5']));
+    expect(feed).toHaveLength(6);
+  });
+
+  it.each([
+    ['the festival picture leads when it is kept', { festival: FESTIVAL }, FESTIVAL],
+    ['none when the festival picture is not kept: it must lead', { festival: `${FESTIVAL}?x` }, null],
+    ['none when the festival picture was reported', { festival: FESTIVAL, reported: [FESTIVAL] }, null],
+    ['none when no picture of the lists is kept', { entries: ['a2', 'b1'] }, null],
+  ])('%s', (_, change, first) => {
+    const feed = openingFeed({ ...base, ...change });
+    expect(feed?.[0] ?? null).toBe(first);
   });
 });

@@ -1,4 +1,4 @@
-import { AD_SLOT } from '../content/content-text';
+import { AD_SLOT, shuffleInPlace } from '../content/content-text';
 
 /** Appends the ad-slot marker after every fourth image: n images give n + floor(n / 4) pages. */
 export function insertStringEveryFiveElements(list: readonly string[]): string[] {
@@ -39,4 +39,42 @@ export function pickKeptEntry(
   const blocked = new Set(reported);
   const candidates = [...new Set(entries)].filter((entry) => !blocked.has(entry) && isKept(entry));
   return candidates.length === 0 ? undefined : candidates[Math.floor(random() * candidates.length)];
+}
+
+export interface KeptPictures {
+  /** The pictures of the theme lists kept on the device. */
+  entries: readonly string[];
+  isKept: (entry: string) => boolean;
+  reported: readonly string[];
+  /** Today's festival picture, or '' on an ordinary day. */
+  festival: string;
+  /** The kept picture already being read for the first card. */
+  starting?: string;
+  random?: () => number;
+}
+
+/**
+ * The feed a start opens with before any server has answered: only pictures kept on the device, in
+ * random order with `starting` first, the festival picture ahead of them. Null when none is kept, or
+ * when the festival picture is not: it must lead, and the servers' feed cannot put it before a page
+ * already seen.
+ */
+export function openingFeed({
+  entries,
+  isKept,
+  reported,
+  festival,
+  starting,
+  random,
+}: KeptPictures): string[] | null {
+  if (festival !== '' && (!isKept(festival) || reported.includes(festival))) return null;
+  const blocked = new Set([...reported, festival]);
+  const kept = shuffleInPlace(
+    [...new Set(entries)].filter((entry) => entry !== '' && !blocked.has(entry) && isKept(entry)),
+    random,
+  );
+  if (kept.length === 0) return null;
+  const at = starting === undefined ? -1 : kept.indexOf(starting);
+  if (at > 0) [kept[0], kept[at]] = [kept[at], kept[0]];
+  return insertStringEveryFiveElements(festival === '' ? kept : [festival, ...kept]);
 }

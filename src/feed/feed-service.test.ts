@@ -125,6 +125,22 @@ describe('FeedService images', () => {
     expect(logs).toContain('最新图片数组大小------12');
   });
 
+  it('behind a feed already on screen, asks for no list before the first card is up', async () => {
+    let shown: () => void = () => {};
+    const { d, requested } = deps(
+      { '/Pics/A.txt': 'a1|a2', '/Pics/B.txt': 'b1' },
+      { firstCardShown: () => new Promise<void>((resolve) => (shown = resolve)) },
+    );
+    const updates: FeedUpdate[] = [];
+    const done = new FeedService(d).loadImagesForAllThemes('', (u) => updates.push(u), true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(requested).toEqual([]);
+    shown();
+    expect(await done).toBe(true);
+    expect(requested).toEqual(['/Pics/A.txt', '/Pics/B.txt']);
+    expect(gathered(updates).feed).toHaveLength(3);
+  });
+
   it('opens with the kept picture being read, else the first kept one, after the festival picture', async () => {
     const lists = { '/Pics/A.txt': 'a1|a2|a3', '/Pics/B.txt': 'b1|b2|b3|b4|b5|b6' };
     const kept = new Set(['a1', 'b5']);

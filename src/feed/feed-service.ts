@@ -143,13 +143,16 @@ export class FeedService {
   /**
    * Loads the chosen themes' lists and delivers the feed as soon as the first lists have answered
    * (festival picture first, ad slots inserted), then the other lists' pictures as they come.
-   * Resolves once every list has answered; null when superseded.
+   * Resolves once every list has answered; null when superseded. With `afterFirstCard` (a feed is
+   * already on screen) it begins once the first card's picture is up, never competing with it.
    */
   loadImagesForAllThemes(
     specialDay: string | Promise<string>,
     onUpdate: (update: FeedUpdate) => void,
+    afterFirstCard = false,
   ): Promise<true | null> {
     return this.run(this.imageLoad, async (ticket): Promise<true> => {
+      if (afterFirstCard) await ticket.step(this.firstCardShown());
       const themes = listedThemes(this.chosenThemes(), this.catalogueThemes);
       const reported = new Set(this.reported());
       const lists = loadThemeLists(
@@ -158,7 +161,7 @@ export class FeedService {
         ticket,
         (theme) => this.loadImgIds(theme),
         (image) => image !== '' && !reported.has(image),
-        () => this.deps.firstCardShown?.() ?? Promise.resolve(),
+        () => this.firstCardShown(),
       );
       await ticket.step(lists.firstRound);
       // The festival is needed only now, so the theme lists never wait for the lunar calendar.
@@ -183,6 +186,10 @@ export class FeedService {
       }
       return true;
     });
+  }
+
+  private firstCardShown(): Promise<void> {
+    return this.deps.firstCardShown?.() ?? Promise.resolve();
   }
 
   private festivalPicture(specialDate: string, reported: ReadonlySet<string>): string[] {

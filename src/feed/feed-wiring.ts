@@ -1,3 +1,4 @@
+import { LunarCalendar } from '../calendar/lunar-calendar';
 import { buildSettings } from '../config/build-settings';
 import { Api, Resource } from '../content/api-client';
 import { AppConfig } from '../content/app-config';
@@ -7,7 +8,8 @@ import { imageAttempt } from '../content/image-address';
 import { keptPictures, preloadImage } from '../content/image-cache';
 import { NetworkCache } from '../content/response-cache';
 import { SpSetting } from '../store/settings';
-import { pickKeptEntry } from './feed-list';
+import { MAX_STORED_LIST } from './chosen-lists';
+import { openingFeed, pickKeptEntry } from './feed-list';
 import { FeedService, IMAGE_LIST_REQUESTS, TEXT_FILE_REQUESTS } from './feed-service';
 import { firstCardShown } from './first-card';
 
@@ -62,12 +64,14 @@ export function prefetchFeed(): void {
     await earlyListsAsked();
     const picked = await takeEarlyPick();
     if (typeof picked !== 'string') return warmFirstListed(earlyLists);
-    warmPicture(picked);
+    void warmPicture(picked);
     return picked;
   };
-  startingAtStart = keptAtStart
-    .then((kept) => warmStartingPicture(themes, kept) ?? chosenEarly())
-    .catch(() => undefined);
+  const keptStart = keptAtStart.then((kept) => keptStartOf(themes, kept));
+  startingAtStart = keptStart.then((start) => start.starting ?? chosenEarly()).catch(() => undefined);
+  // Only where some chosen theme's list is kept can a kept picture open the feed.
+  if (boundedThemes(themes).some((theme) => NetworkCache.hasFresh(NetConfig.imageListCacheKey(theme))))
+    openingAtStart = keptStart.then((start) => start.opening).catch(() => null);
   const types = SpSetting.getMsgModeList();
   for (const type of firstUncached(types, (t) => NetConfig.textCacheKey(t), TEXT_FILE_REQUESTS)) {
     startEarly(NetConfig.textUrl(type));
@@ -105,21 +109,77 @@ const firstAttempt = (entry: string, now: Date) =>
   imageAttempt(entry, 0, AppConfig.imgBaseUrls, buildSettings.bingBaseUrl, now);
 
 /** Starts the picture's read from the device or its download, for a card about to ask for it. */
-export function warmPicture(entry: string, now: Date = new Date()): void {
+export function warmPicture(entry: string, now: Date = new Date()): Promise<void> {
   const { address, cacheKey } = firstAttempt(entry, now);
-  void preloadImage(address, cacheKey);
+  return preloadImage(address, cacheKey);
 }
 
-/** Picks a kept picture of the chosen themes' kept lists and starts reading it. */
-function warmStartingPicture(themes: string[], kept: (cacheKey: string) => boolean): string | undefined {
+interface KeptStart {
+  /** A kept picture of the chosen themes' kept lists, already being read. */
+  starting: string | undefined;
+  /** The feed of kept pictures the screen can open with, before any server answers. */
+  opening: Promise<OpeningFeed | null>;
+}
+
+interface OpeningFeed {
+  feed: string[];
+  /** Settles once its first picture is read from the device (or could not be). */
+  firstRead: Promise<void>;
+}
+
+// The stored choice as far as the feed reads it, without the feed's log line about a longer one.
+const boundedThemes = (themes: string[]) => themes.slice(0, MAX_STORED_LIST);
+
+/** Picks a kept picture of the chosen themes' kept lists and starts reading it; the opening feed around it. */
+function keptStartOf(themes: string[], kept: (cacheKey: string) => boolean): KeptStart {
   const now = new Date();
-  const entries = themes.flatMap((theme) => {
+  const isKept = (entry: string) => kept(firstAttempt(entry, now).cacheKey);
+  const entries = boundedThemes(themes).flatMap((theme) => {
     const text = NetworkCache.peekFresh(NetConfig.imageListCacheKey(theme));
     return text === undefined ? [] : AppConfig.transStringImg(text);
   });
-  const entry = pickKeptEntry(entries, (e) => kept(firstAttempt(e, now).cacheKey), SpSetting.getErrorImg());
-  if (entry !== undefined) warmPicture(entry, now);
-  return entry;
+  const reported = SpSetting.getErrorImg().slice(0, MAX_STORED_LIST);
+  const starting = pickKeptEntry(entries, isKept, reported);
+  if (starting === undefined) return { starting, opening: Promise.resolve(null) };
+  const startingRead = warmPicture(starting, now);
+  const opening = LunarCalendar.loadSpecialDate(now).then((day) => {
+    const festival = day === '' ? '' : NetConfig.festivalImageUrl(day);
+    const feed = openingFeed({ entries, isKept, reported, festival, starting });
+    if (!feed) return null;
+    // A kept festival picture leads, so it is read too.
+    return { feed, firstRead: feed[0] === starting ? startingRead : warmPicture(feed[0], now) };
+  });
+  return { starting, opening };
+}
+
+// The opening feed, once known, for the home screen's first render; handed out once.
+let openingAtStart: Promise<OpeningFeed | null> | null = null;
+let openingShown: string[] | null = null;
+// The device answers in a few milliseconds; a slower one must not hold the first render back.
+const OPENING_WAIT_MS = 100;
+// Read before the first render, the first card's picture is drawn in its first frame; the read's
+// steps would otherwise each wait behind the render's long tasks.
+const FIRST_READ_WAIT_MS = 150;
+
+const atMost = <T>(work: Promise<T>, ms: number): Promise<T | null> =>
+  Promise.race([work, new Promise<null>((resolve) => setTimeout(resolve, ms, null))]);
+
+/** Waits, briefly, for the feed of kept pictures and its first picture, so the first render shows its first card. */
+export async function openingFeedReady(): Promise<void> {
+  const opening = openingAtStart;
+  openingAtStart = null;
+  if (!opening) return;
+  const ready = await atMost(opening, OPENING_WAIT_MS);
+  if (!ready) return;
+  openingShown = ready.feed;
+  await atMost(ready.firstRead, FIRST_READ_WAIT_MS);
+}
+
+/** The feed of kept pictures the home screen opens with, or null; handed out once. */
+export function takeOpeningFeed(): string[] | null {
+  const feed = openingShown;
+  openingShown = null;
+  return feed;
 }
 
 /** One picture, at random, of the first early theme list that answers with one; its download starts. */
@@ -141,7 +201,7 @@ async function warmFirstListed(lists: Promise<Promise<unknown>[]>): Promise<stri
         else resolve(usable[Math.floor(Math.random() * usable.length)]);
       }, failed);
   });
-  if (picture !== undefined) warmPicture(picture);
+  if (picture !== undefined) void warmPicture(picture);
   return picture;
 }
 

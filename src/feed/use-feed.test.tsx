@@ -6,6 +6,7 @@ import { AppConfig, resetAppState } from '../content/app-config';
 import { ImageDataModel } from '../content/image-model';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake/fake-platform';
+import { showLoading } from '../ui/overlay-store';
 import type { CatalogueResult, FeedService, FeedUpdate } from './feed-service';
 import { useFeed } from './use-feed';
 import type { PagerController } from './vertical-pager';
@@ -13,15 +14,28 @@ import type { PagerController } from './vertical-pager';
 const service = {
   loadCatalogue: vi.fn<() => Promise<CatalogueResult | null>>(),
   loadImagesForAllThemes:
-    vi.fn<(day: string | Promise<string>, onUpdate: (update: FeedUpdate) => void) => Promise<true | null>>(),
+    vi.fn<
+      (
+        day: string | Promise<string>,
+        onUpdate: (update: FeedUpdate) => void,
+        afterFirstCard?: boolean,
+      ) => Promise<true | null>
+    >(),
   loadTextDataForAllThemes: vi.fn<(day: string | Promise<string>) => Promise<string[] | null>>(),
   loadStoredFeed: vi.fn<(day: string | Promise<string>) => Promise<string[] | null>>(),
 };
 
+const opening = vi.hoisted(() => ({ feed: null as string[] | null }));
 vi.mock('./feed-wiring', () => ({
   createFeedService: () => service as unknown as FeedService,
+  takeOpeningFeed: () => {
+    const feed = opening.feed;
+    opening.feed = null;
+    return feed;
+  },
   warmPicture: vi.fn(),
 }));
+vi.mock('../ui/overlay-store', () => ({ showLoading: vi.fn(), dismissLoading: vi.fn() }));
 vi.mock('../card/card', () => ({ prepareAdPage: vi.fn() }));
 vi.mock('../calendar/lunar-calendar', () => ({
   LunarCalendar: { loadSpecialDate: vi.fn(async () => ''), loadLibraryLater: vi.fn(async () => {}) },
@@ -157,6 +171,35 @@ describe('useFeed', () => {
     expect(result.current.feedList.filter((e) => e.startsWith('n'))).toHaveLength(2);
     expect(lines).toContain(`最新图片数组大小------${result.current.feedList.length}`);
     expect(AppConfig.currentImage).toBe('f0');
+  });
+
+  it("a second start draws the kept pictures in its first render; the servers' feed joins behind them", async () => {
+    opening.feed = ['kept_1', 'kept_2'];
+    let behind: boolean | undefined;
+    service.loadImagesForAllThemes.mockImplementation(async (_day, onUpdate, afterFirstCard) => {
+      behind = afterFirstCard;
+      onUpdate({ kind: 'first', feed: ['fresh_1', 'kept_2', 'fresh_2', 'fresh_3', 'banner', 'fresh_4'] });
+      return true;
+    });
+    const { result, onPlaceLayers, onTextsLoaded, pager } = start();
+    expect(result.current.feedList).toEqual(['kept_1', 'kept_2']);
+    expect(AppConfig.currentImage).toBe('kept_1');
+    expect(lines).toEqual(['最新图片数组大小------2', '当前图片完整URL: kept_1']);
+    expect(onPlaceLayers).toHaveBeenCalledTimes(1);
+    await act(() => result.current.loadData());
+    await settle();
+    expect(behind).toBe(true);
+    const feed = result.current.feedList;
+    expect(feed.slice(0, 2)).toEqual(['kept_1', 'kept_2']);
+    expect(new Set(feed.filter((e) => e !== 'banner'))).toEqual(
+      new Set(['kept_1', 'kept_2', 'fresh_1', 'fresh_2', 'fresh_3', 'fresh_4']),
+    );
+    expect(pager.current?.jumpTo).not.toHaveBeenCalled();
+    expect(AppConfig.currentImage).toBe('kept_1');
+    // The texts load once, at once; no spinner over a feed already on screen.
+    expect(service.loadTextDataForAllThemes).toHaveBeenCalledTimes(1);
+    expect(onTextsLoaded).toHaveBeenCalledTimes(1);
+    expect(showLoading).not.toHaveBeenCalled();
   });
 
   it('offline, the kept feed shows without waiting for the servers to fail', async () => {

@@ -11,7 +11,7 @@ import { useLatest } from '../ui/use-latest';
 import { FeedGrowth } from './feed-growth';
 import { neighbourEntries } from './feed-list';
 import type { FeedUpdate } from './feed-service';
-import { createFeedService, warmPicture } from './feed-wiring';
+import { createFeedService, takeOpeningFeed, warmPicture } from './feed-wiring';
 import { markFirstCardShown } from './first-card';
 import type { PagerController } from './vertical-pager';
 
@@ -38,7 +38,10 @@ async function isOffline(): Promise<boolean> {
 
 /** The feed list and its loading: catalogue, theme lists and texts, the page shown, neighbour preloading. */
 export function useFeed({ mounted, pager, onPlaceLayers, onTextsLoaded }: FeedOptions) {
-  const [feedList, setFeedList] = useState<string[]>([]);
+  // A second start opens with pictures kept on the device; the servers' feed then joins behind them.
+  const [opening] = useState(takeOpeningFeed);
+  const openedAtStart = useRef(opening !== null);
+  const [feedList, setFeedList] = useState<string[]>(opening ?? []);
   const [currentIndex, setCurrentIndex] = useState(0);
   const [specialDate, setSpecialDate] = useState('');
   // Neighbours are preloaded only once the first picture is up, so they never compete with it.
@@ -60,7 +63,7 @@ export function useFeed({ mounted, pager, onPlaceLayers, onTextsLoaded }: FeedOp
         log(`当前图片完整URL: ${feed[0]}`);
         // The first card asks for the same picture once rendered; this overlaps the read with that work.
         if (feed[0] !== AD_SLOT)
-          warmPicture(AppConfig.lockedBgImage !== '' ? AppConfig.lockedBgImage : feed[0], new Date());
+          void warmPicture(AppConfig.lockedBgImage !== '' ? AppConfig.lockedBgImage : feed[0], new Date());
       }
     },
     [pager],
@@ -100,7 +103,7 @@ export function useFeed({ mounted, pager, onPlaceLayers, onTextsLoaded }: FeedOp
         if (update.kind === 'first') growFeedBy(update.feed.filter((entry) => entry !== AD_SLOT));
         else if (update.kind === 'more') growFeedBy(update.images);
       };
-      await feedService.loadImagesForAllThemes(specialDay, behind ? addBehind : showFeed);
+      await feedService.loadImagesForAllThemes(specialDay, behind ? addBehind : showFeed, behind);
     },
     [feedService, showFeed, growFeedBy],
   );
@@ -129,8 +132,10 @@ export function useFeed({ mounted, pager, onPlaceLayers, onTextsLoaded }: FeedOp
   const loadData = useCallback(async () => {
     // Within the built-in table's years this resolves at once; outside them the images wait for the library.
     const specialLoad = loadSpecialDate();
-    showLoading();
-    let spinning = true;
+    const opened = openedAtStart.current;
+    openedAtStart.current = false;
+    let spinning = !opened;
+    if (spinning) showLoading();
     const stopSpinner = () => {
       if (spinning) dismissLoading();
       spinning = false;
@@ -138,11 +143,13 @@ export function useFeed({ mounted, pager, onPlaceLayers, onTextsLoaded }: FeedOp
     const catalogue = feedService.loadCatalogue();
     try {
       // With no network the feed kept on the device shows at once, not after every server has failed.
-      const kept = (await isOffline()) ? await feedService.loadStoredFeed(specialLoad) : null;
+      const kept = !opened && (await isOffline()) ? await feedService.loadStoredFeed(specialLoad) : null;
       if (kept && mounted.current) {
         growth.reset();
         applyFeed(kept);
         live.current.onPlaceLayers();
+      }
+      if (opened || kept) {
         void loadTextDataForAllThemes(specialLoad);
         stopSpinner();
       }
@@ -151,9 +158,9 @@ export function useFeed({ mounted, pager, onPlaceLayers, onTextsLoaded }: FeedOp
       if (result.catalogue) {
         AppConfig.imageDataList = result.catalogue;
         // A feed already shown from the device takes the servers' pictures behind the pages seen.
-        void loadImagesForAllThemes(specialLoad, kept !== null);
-        void loadTextDataForAllThemes(specialLoad);
-      } else if (result.fallbackFeed && !kept) {
+        void loadImagesForAllThemes(specialLoad, kept !== null || opened);
+        if (!opened) void loadTextDataForAllThemes(specialLoad);
+      } else if (result.fallbackFeed && !kept && !opened) {
         // Offline, the last feed kept on the device beats built-in names whose pictures cannot load.
         const stored = (await isOffline()) ? await feedService.loadStoredFeed(specialLoad) : null;
         if (!mounted.current) return;
@@ -209,6 +216,15 @@ export function useFeed({ mounted, pager, onPlaceLayers, onTextsLoaded }: FeedOp
     [pager],
   );
 
+  // The opening feed was drawn in the first render; it is the current image and places the layers now.
+  useEffect(() => {
+    if (opening === null) return;
+    log(`最新图片数组大小------${opening.length}`);
+    AppConfig.currentImage = opening[0];
+    log(`当前图片完整URL: ${opening[0]}`);
+    live.current.onPlaceLayers();
+  }, [opening]);
+
   const feedShown = feedList.length > 0;
   useEffect(() => {
     if (!feedShown || firstPictureSettled) return;
@@ -233,7 +249,7 @@ export function useFeed({ mounted, pager, onPlaceLayers, onTextsLoaded }: FeedOp
   useEffect(() => {
     if (!firstPictureSettled) return;
     const now = new Date();
-    for (const entry of neighbourEntries(feedList, AppConfig.currentImage)) warmPicture(entry, now);
+    for (const entry of neighbourEntries(feedList, AppConfig.currentImage)) void warmPicture(entry, now);
   });
 
   return {
