@@ -13,7 +13,7 @@ export const TRACE_CATEGORIES = [
 ];
 
 // Work kinds worth naming in a task; nested ones are counted on their own, so they may overlap.
-const KINDS = new Map([
+export const KINDS = new Map([
   ['FunctionCall', 'script'],
   ['TimerFire', 'timer'],
   ['FireAnimationFrame', 'animation frame'],

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { log } from '../platform/log';
 import { coverParent } from '../ui/floor-styles';
+import { afterTurnStep } from '../ui/frame-steps';
 import { prefersReducedMotion } from '../ui/reduced-motion';
 import { whenIdle } from '../ui/when-idle';
 
@@ -32,12 +33,25 @@ function playWhileVisible(el: HTMLElement, animation: Playable): () => void {
   }
   let resting = false;
   let touched = false;
+  let cancelPlay = () => {};
+  // The slot comes to rest at the end of a turn: the animation starts behind the work that turn
+  // queued, whose frames it would otherwise share.
+  const play = () => {
+    cancelPlay();
+    cancelPlay = afterTurnStep(() => {
+      if (resting && !touched) animation.play();
+    });
+  };
+  const pause = () => {
+    cancelPlay();
+    animation.pause();
+  };
   const observer = new IntersectionObserver(
     (entries) => {
       const entry = entries[entries.length - 1];
       resting = entry?.isIntersecting === true && entry.intersectionRatio >= RESTING_RATIO;
-      if (resting && !touched) animation.play();
-      else animation.pause();
+      if (resting && !touched) play();
+      else pause();
     },
     { threshold: [0, RESTING_RATIO] },
   );
@@ -46,17 +60,18 @@ function playWhileVisible(el: HTMLElement, animation: Playable): () => void {
   // the drag, so the animation stops at the touch and goes on when the finger lifts off a slot at rest.
   const down = () => {
     touched = true;
-    animation.pause();
+    pause();
   };
   const up = () => {
     touched = false;
-    if (resting) animation.play();
+    if (resting) play();
   };
   const opts = { capture: true, passive: true } as const;
   window.addEventListener('pointerdown', down, opts);
   window.addEventListener('pointerup', up, opts);
   window.addEventListener('pointercancel', up, opts);
   return () => {
+    cancelPlay();
     observer.disconnect();
     window.removeEventListener('pointerdown', down, opts);
     window.removeEventListener('pointerup', up, opts);

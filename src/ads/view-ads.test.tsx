@@ -151,7 +151,9 @@ describe('AdPlaceholder', () => {
     report(0.4); // coming in with a swipe
     expect(lottie.play).not.toHaveBeenCalled();
     report(1);
-    expect(lottie.play).toHaveBeenCalledTimes(1);
+    // Behind the work of the turn that brought it.
+    expect(lottie.play).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(lottie.play).toHaveBeenCalledTimes(1));
     report(0.9); // a swipe takes it away
     expect(lottie.pause).toHaveBeenCalledTimes(2);
     report(0);

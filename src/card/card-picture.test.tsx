@@ -5,6 +5,7 @@ import { buildSettings } from '../config/build-settings';
 import { AppConfig, resetAppState } from '../content/app-config';
 import type { ImageLoader, LoadedImage, ProgressFn } from '../content/image-cache';
 import { S } from '../i18n';
+import { PageSlotContext } from '../ui/page-slot';
 import { MyImageCommon } from './card-picture';
 
 const BASES = ['https://one.example', 'http://two.example', 'http://three.example'];
@@ -169,6 +170,25 @@ describe('MyImageCommon', () => {
     await act(async () => loads[0].onProgress?.(received, total));
     const indicator = screen.getByTestId('image-progress');
     expect(indicator.querySelector(selector)).not.toBeNull();
+  });
+
+  it.each([
+    ['on screen, in tenths', 0, [40, 45, 52, 99], ['40', '40', '52', '99']],
+    ['beside the screen, the first report only', 1, [40, 45, 52, 99], ['40', '40', '40', '40']],
+  ])('the circle moves %s', async (_, slot, steps, shown) => {
+    const { loader, loads } = controlledLoader();
+    render(
+      <PageSlotContext.Provider value={slot}>
+        <MyImageCommon imageId="abc" width={100} height={100} loader={loader} now={now} />
+      </PageSlotContext.Provider>,
+    );
+    const percents: string[] = [];
+    for (const received of steps) {
+      await act(async () => loads[0].onProgress?.(received, 100));
+      const circle = screen.getByTestId('image-progress').querySelector<HTMLElement>('.adm-progress-circle');
+      percents.push(circle?.style.getPropertyValue('--percent') ?? '');
+    }
+    expect(percents).toEqual(shown);
   });
 
   it('keeps its start time when redrawn with the same id and restarts it for a new id', async () => {

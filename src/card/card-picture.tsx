@@ -38,6 +38,11 @@ interface Progress {
   total: number | undefined;
 }
 
+// The circle moves in tenths: a render for every chunk of a download would cost frames of a swipe.
+const PROGRESS_STEPS = 10;
+const progressStep = (received: number, total: number | undefined) =>
+  total === undefined ? -1 : Math.floor((received / total) * PROGRESS_STEPS);
+
 const fill = coverParent;
 const centred: CSSProperties = {
   ...fill,
@@ -88,11 +93,13 @@ function ImageAttempts({
   });
   const pageSlot = useContext(PageSlotContext);
   const onScreen = pageSlot === null || pageSlot === 0;
+  const shownNow = useLatest(onScreen);
   const clock = useLatest(now);
   const load = useLatest(loader);
   const settled = useLatest(onSettled);
   // The address drawn from memory in the first frame: its attempt only writes its log lines.
   const shownAtOnce = useRef(image?.address ?? null);
+  const progressOnce = useRef(false);
 
   useEffect(() => {
     if (attempt === null) return;
@@ -121,7 +128,14 @@ function ImageAttempts({
     }
     load
       .current(address, cacheKey, (received, total) => {
-        if (live) setProgress({ received, total });
+        // Beside the screen the circle is not looked at; the page on screen sees it step.
+        if (!live || (!shownNow.current && progressOnce.current)) return;
+        progressOnce.current = true;
+        setProgress((p) =>
+          p !== null && progressStep(p.received, p.total) === progressStep(received, total)
+            ? p
+            : { received, total },
+        );
       })
       .then(
         (loaded) => {

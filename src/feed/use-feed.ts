@@ -49,7 +49,7 @@ export function useFeed({ mounted, pager, onPlaceLayers, onTextsLoaded }: FeedOp
   const onPictureSettled = useCallback(() => setFirstPictureSettled(true), []);
 
   const feedService = useMemo(() => createFeedService(), []);
-  const live = useLatest({ feedList, onPlaceLayers, onTextsLoaded });
+  const live = useLatest({ feedList, onPlaceLayers, onTextsLoaded, firstPictureSettled });
   // The festival as last loaded, ahead of the state that draws it.
   const knownSpecialDate = useRef('');
 
@@ -200,7 +200,10 @@ export function useFeed({ mounted, pager, onPlaceLayers, onTextsLoaded }: FeedOp
       const entry = live.current.feedList[index];
       if (entry === undefined || entry === AD_SLOT) return;
       live.current.onPlaceLayers();
-      setCurrentIndex(index);
+      // Once the first picture is up the screen draws only whether page 0 is shown (a festival's
+      // card): any other turn renders nothing here, and the placement's draw is the turn's one render.
+      const settled = live.current.firstPictureSettled;
+      setCurrentIndex((shown) => (settled && (shown === 0) === (index === 0) ? shown : index));
       AppConfig.currentImage = entry;
       log(`当前图片完整URL: ${entry}`);
     },
@@ -254,6 +257,7 @@ export function useFeed({ mounted, pager, onPlaceLayers, onTextsLoaded }: FeedOp
 
   return {
     feedList,
+    /** The page shown: exact until the first picture is up, then only whether it is page 0. */
     currentIndex,
     specialDate,
     firstPictureSettled,

@@ -6,6 +6,7 @@
 // first picture uses them, and their declarations would be on the first screen's path.
 import '@fontsource/noto-sans/latin-400.css';
 import '@fontsource/noto-sans/latin-700.css';
+import { whenIdle } from './when-idle';
 
 /** The app's own Chinese face, behind every text the app shows. */
 export const NOTO_SANS_SC = "'Noto Sans SC', sans-serif";
@@ -187,10 +188,22 @@ function sameMetrics(a: TextMetrics, b: TextMetrics): boolean {
   );
 }
 
-function brushLacksOneOf(text: string, context: CanvasRenderingContext2D): boolean {
+// Reading a sentence's new characters off the canvas takes milliseconds on a slow phone: it runs in
+// slices of quiet time, so that no frame of a swipe waits for it.
+const PROBE_SLICE_MS = 3;
+const PROBE_IDLE_TIMEOUT_MS = 250;
+const quietMoment = () => new Promise<void>((resolve) => whenIdle(resolve, PROBE_IDLE_TIMEOUT_MS));
+
+async function brushLacksOneOf(text: string, context: CanvasRenderingContext2D): Promise<boolean> {
+  let sliceStart = performance.now();
   for (const ch of new Set(text)) {
     if (!HAN.test(ch)) continue;
     let has = brushGlyphs.get(ch);
+    if (has === undefined && performance.now() - sliceStart > PROBE_SLICE_MS) {
+      await quietMoment();
+      sliceStart = performance.now();
+      has = brushGlyphs.get(ch);
+    }
     if (has === undefined) {
       context.font = `${PROBE_PX}px 'Long Cang', sans-serif`;
       const brush = context.measureText(ch);
@@ -232,7 +245,7 @@ export function prepareSentenceFace(text: string): Promise<void> {
       // Without the brush's chunks nothing is decided; without a canvas to read the brush stays.
       if (!fonts.check(brush, text)) return;
       const context = canvasContext();
-      const needs = context !== null && brushLacksOneOf(text, context);
+      const needs = context !== null && (await brushLacksOneOf(text, context));
       // A decision stands for the run: a layer keeps the face it was measured in.
       handwritten.set(text, needs);
       if (needs) await fonts.load(`${PROBE_PX}px 'LXGW WenKai'`, text).catch(() => []);

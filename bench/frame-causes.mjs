@@ -1,0 +1,161 @@
+// What filled the app's long frames while swiping: a light trace (the timeline only, no sampling
+// profiler, which at CPU 4x costs more than the work it samples) of an unminified copy of the app,
+// the frame stamps of the same run, and for every interval over 20 ms the main-thread tasks inside
+// it: their callbacks (module and function) and the rendering work in them.
+// Usage: node bench/frame-causes.mjs   (BENCH_OVERLAY=rain BENCH_SWIPES=20 BENCH_RUNS=2)
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { startStamps, stopStamps, touchSwipe } from './frame-probes.mjs';
+import { LONG_MS, phaseOf, startStatic } from './frame-stats.mjs';
+import { buildApp, openPhone, outDir, PHONE, runBench, waitForCard } from './lib.mjs';
+import { KINDS } from './trace-tasks.mjs';
+
+const OVERLAY = process.env.BENCH_OVERLAY ?? 'rain';
+const SWIPES = Number(process.env.BENCH_SWIPES ?? 20);
+const RUNS = Number(process.env.BENCH_RUNS ?? 2);
+const dist = join(outDir, 'dist-causes');
+const CATEGORIES = [
+  'toplevel',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink.user_timing',
+];
+// The rendering and other native work in a task; its script is named by the callbacks.
+const CALLBACKS = new Set(['script', 'timer', 'animation frame', 'event']);
+const RENDER = new Map([...KINDS].filter(([, kind]) => !CALLBACKS.has(kind)));
+
+/** Module of a line of an unminified chunk, from its `//#region` comments. */
+function regions() {
+  const cache = new Map();
+  return (url, line) => {
+    const file = url?.split('/assets/')[1]?.split('?')[0];
+    if (!file) return '';
+    if (!cache.has(file)) {
+      let list = [];
+      try {
+        list = readFileSync(join(dist, 'assets', file), 'utf8')
+          .split('\n')
+          .flatMap((text, i) => {
+            const m = text.match(/^\/\/(?:#region)? ((?:src|node_modules)\/\S+)$/);
+            return m ? [{ line: i, name: m[1].replace(/^.*node_modules\//, '').replace(/^src\//, '') }] : [];
+          });
+      } catch {}
+      cache.set(file, list);
+    }
+    let found = file;
+    for (const r of cache.get(file)) if (r.line <= line) found = r.name;
+    return found;
+  };
+}
+
+function mainThread(events) {
+  let best = null;
+  let busy = -1;
+  for (const m of events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')) {
+    const b = events
+      .filter((e) => e.pid === m.pid && e.tid === m.tid && e.name === 'RunTask')
+      .reduce((s, e) => s + (e.dur ?? 0), 0);
+    if (b > busy) [best, busy] = [m, b];
+  }
+  return best;
+}
+
+/** One line per task over 2 ms inside a long interval: start (ms after the interval began), length, work. */
+function describe(events, run, markNow) {
+  const main = mainThread(events);
+  const mark = events.find((e) => e.name === 'causes-start' && e.pid === main.pid);
+  const offset = mark.ts - markNow * 1000;
+  const on = events
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X')
+    .sort((a, b) => a.ts - b.ts);
+  const tasks = on.filter((e) => e.name === 'RunTask');
+  const region = regions();
+  const out = [];
+  const tally = new Map();
+  for (const f of run.frames.filter((x) => x.ms > LONG_MS)) {
+    const from = offset + (f.at - f.ms) * 1000;
+    const to = offset + f.at * 1000;
+    const lines = [];
+    let top = null;
+    for (const t of tasks) {
+      if (t.ts + t.dur < from || t.ts > to || t.dur < 2000) continue;
+      const inner = on.filter((e) => e !== t && e.ts >= t.ts && e.ts < t.ts + t.dur);
+      const calls = [];
+      const work = new Map();
+      for (const e of inner) {
+        const d = e.args?.data ?? {};
+        if (e.name === 'FunctionCall')
+          calls.push(
+            `${d.functionName || '(anon)'} [${region(d.url, d.lineNumber)}] ${(e.dur / 1000).toFixed(1)}`,
+          );
+        else if (e.name === 'EventDispatch') calls.push(`event ${d.type}`);
+        else if (e.name === 'TimerFire') calls.push('timer');
+        else if (e.name === 'FireAnimationFrame') calls.push('frame callbacks');
+        else if (e.name === 'FireIdleCallback') calls.push('idle callback');
+        const kind = RENDER.get(e.name);
+        if (kind) work.set(kind, (work.get(kind) ?? 0) + e.dur / 1000);
+      }
+      if (calls.length === 0) {
+        // No callback: name the longest events inside instead.
+        const byName = new Map();
+        for (const e of inner) byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur / 1000);
+        for (const [n, v] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 3))
+          calls.push(`(${n} ${v.toFixed(1)})`);
+      }
+      const label = `${[...new Set(calls)].slice(0, 5).join(' | ') || '(nothing inside)'}`;
+      lines.push(
+        `    +${((t.ts - from) / 1000).toFixed(0)} ${(t.dur / 1000).toFixed(1)} ms: ${label} {${[...work]
+          .map(([k, v]) => `${k} ${v.toFixed(1)}`)
+          .join(', ')}}`,
+      );
+      if (!top || t.dur > top.dur)
+        top = { dur: t.dur, label: calls.find((c) => !c.startsWith('event')) ?? label };
+    }
+    const key = `${phaseOf(f, run)}: ${(top?.label ?? '(no task)').replace(/ [\d.]+$/, '')}`;
+    tally.set(key, (tally.get(key) ?? 0) + 1);
+    out.push(`  ${f.ms.toFixed(1)} ms (${phaseOf(f, run)})`, ...lines);
+  }
+  return { out, tally };
+}
+
+await runBench(
+  'frame-causes',
+  async ({ stack, browser }) => {
+    await buildApp(stack.ports, { outDir: dist, minify: false });
+    const statics = await startStatic({ traceDist: dist, beforeDist: dist });
+    const tally = new Map();
+    try {
+      for (let i = 0; i < RUNS; i++) {
+        const phone = await openPhone(browser, stack, {
+          storage: { weather_effect: OVERLAY },
+          cpuRate: PHONE.cpuRate,
+        });
+        try {
+          await phone.page.goto(`${statics.url}/app/`);
+          await waitForCard(phone.page, 60_000);
+          await phone.page.waitForTimeout(2000);
+          const file = join(outDir, 'traces', `causes-${OVERLAY}-${i}.json`);
+          await browser.startTracing(phone.page, { path: file, categories: CATEGORIES });
+          await startStamps(phone.page);
+          const markNow = await phone.page.evaluate(() => performance.mark('causes-start').startTime);
+          for (let s = 0; s < SWIPES; s++) await touchSwipe(phone);
+          const run = await stopStamps(phone.page);
+          await browser.stopTracing();
+          const events = JSON.parse(readFileSync(file, 'utf8')).traceEvents ?? [];
+          const { out, tally: t } = describe(events, run, markNow);
+          const long = run.frames.filter((f) => f.ms > LONG_MS).length;
+          console.log(`# run ${i + 1} ${OVERLAY}: ${run.frames.length} frames, ${long} over ${LONG_MS} ms`);
+          for (const line of out) console.log(line);
+          for (const [k, v] of t) tally.set(k, (tally.get(k) ?? 0) + v);
+        } finally {
+          await phone.close();
+        }
+      }
+      console.log('# long frames by phase and longest task inside:');
+      for (const [k, v] of [...tally].sort((a, b) => b[1] - a[1])) console.log(`  ${v} ${k}`);
+    } finally {
+      statics.close();
+    }
+  },
+  { capMs: 30 * 60_000 },
+);
