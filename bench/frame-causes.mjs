@@ -2,18 +2,25 @@
 // profiler, which at CPU 4x costs more than the work it samples) of an unminified copy of the app,
 // the frame stamps of the same run, and for every interval over 20 ms the main-thread tasks inside
 // it: their callbacks (module and function) and the rendering work in them.
-// Usage: node bench/frame-causes.mjs   (BENCH_OVERLAY=rain BENCH_SWIPES=20 BENCH_RUNS=2)
-import { readFileSync } from 'node:fs';
+// The main thread's CPU time (thread time, which load on the machine does not stretch) is summed per
+// swipe, so that two builds can be compared one after the other: BENCH_REF=<git ref> traces that
+// commit's app instead of this checkout's.
+// Usage: node bench/frame-causes.mjs   (BENCH_OVERLAY=rain BENCH_SWIPES=20 BENCH_RUNS=2 BENCH_REF=)
+import { execSync } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import { startStamps, stopStamps, touchSwipe } from './frame-probes.mjs';
 import { LONG_MS, phaseOf, startStatic } from './frame-stats.mjs';
-import { buildApp, openPhone, outDir, PHONE, runBench, waitForCard } from './lib.mjs';
+import { buildApp, openPhone, outDir, PHONE, root, runBench, waitForCard } from './lib.mjs';
 import { KINDS } from './trace-tasks.mjs';
 
 const OVERLAY = process.env.BENCH_OVERLAY ?? 'rain';
 const SWIPES = Number(process.env.BENCH_SWIPES ?? 20);
 const RUNS = Number(process.env.BENCH_RUNS ?? 2);
+const REF = process.env.BENCH_REF ?? '';
 const dist = join(outDir, 'dist-causes');
+// Thread time of a task that, at the CPU rate of the run, fills a frame by itself.
+const HEAVY_CPU_MS = 16.7 / PHONE.cpuRate;
 const CATEGORIES = [
   'toplevel',
   'devtools.timeline',
@@ -115,13 +122,25 @@ function describe(events, run, markNow) {
     tally.set(key, (tally.get(key) ?? 0) + 1);
     out.push(`  ${f.ms.toFixed(1)} ms (${phaseOf(f, run)})`, ...lines);
   }
-  return { out, tally };
+  // Thread time of the main thread's tasks over the whole run, and the tasks that took a frame's worth.
+  const inRun = tasks.filter((t) => t.ts >= mark.ts);
+  const cpu = inRun.reduce((sum, t) => sum + (t.tdur ?? 0), 0) / 1000;
+  const heavy = inRun.filter((t) => (t.tdur ?? 0) / 1000 > HEAVY_CPU_MS).length;
+  return { out, tally, cpu, heavy };
 }
 
 await runBench(
   'frame-causes',
   async ({ stack, browser }) => {
-    await buildApp(stack.ports, { outDir: dist, minify: false });
+    let appRoot = root;
+    if (REF) {
+      appRoot = join(outDir, 'causes-src');
+      rmSync(appRoot, { recursive: true, force: true });
+      mkdirSync(appRoot, { recursive: true });
+      execSync(`git archive ${JSON.stringify(REF)} | tar -x -C ${JSON.stringify(appRoot)}`, { cwd: root });
+      symlinkSync(join(root, 'node_modules'), join(appRoot, 'node_modules'));
+    }
+    await buildApp(stack.ports, { outDir: dist, minify: false, root: appRoot });
     const statics = await startStatic({ traceDist: dist, beforeDist: dist });
     const tally = new Map();
     try {
@@ -142,9 +161,11 @@ await runBench(
           const run = await stopStamps(phone.page);
           await browser.stopTracing();
           const events = JSON.parse(readFileSync(file, 'utf8')).traceEvents ?? [];
-          const { out, tally: t } = describe(events, run, markNow);
+          const { out, tally: t, cpu, heavy } = describe(events, run, markNow);
           const long = run.frames.filter((f) => f.ms > LONG_MS).length;
-          console.log(`# run ${i + 1} ${OVERLAY}: ${run.frames.length} frames, ${long} over ${LONG_MS} ms`);
+          console.log(
+            `# run ${i + 1} ${OVERLAY}${REF ? ` ${REF}` : ''}: ${run.frames.length} frames, ${long} over ${LONG_MS} ms; main thread ${(cpu / SWIPES).toFixed(1)} ms of thread time a swipe, ${heavy} tasks over ${HEAVY_CPU_MS.toFixed(1)} ms of it`,
+          );
           for (const line of out) console.log(line);
           for (const [k, v] of t) tally.set(k, (tally.get(k) ?? 0) + v);
         } finally {

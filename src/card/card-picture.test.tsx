@@ -5,6 +5,7 @@ import { buildSettings } from '../config/build-settings';
 import { AppConfig, resetAppState } from '../content/app-config';
 import type { ImageLoader, LoadedImage, ProgressFn } from '../content/image-cache';
 import { S } from '../i18n';
+import { beforePagerGesture } from '../ui/frame-steps';
 import { PageSlotContext } from '../ui/page-slot';
 import { MyImageCommon } from './card-picture';
 
@@ -189,6 +190,27 @@ describe('MyImageCommon', () => {
       percents.push(circle?.style.getPropertyValue('--percent') ?? '');
     }
     expect(percents).toEqual(shown);
+  });
+
+  it('two pages out, draws an arrived picture in a step after the frame, or at once when the pager starts to move', async () => {
+    const picture = (slot: number, id: string) => {
+      const { loader, succeed } = controlledLoader();
+      render(
+        <PageSlotContext.Provider value={slot}>
+          <MyImageCommon imageId={id} width={100} height={100} loader={loader} now={now} />
+        </PageSlotContext.Provider>,
+      );
+      return succeed;
+    };
+    const drawn = (id: string) => document.querySelector(`img[data-image-id="${id}"]`) !== null;
+    await picture(2, 'stepped')();
+    expect(drawn('stepped')).toBe(false);
+    await vi.waitFor(() => expect(drawn('stepped')).toBe(true));
+
+    await picture(-2, 'moved')();
+    expect(drawn('moved')).toBe(false);
+    act(() => beforePagerGesture());
+    expect(drawn('moved')).toBe(true);
   });
 
   it('keeps its start time when redrawn with the same id and restarts it for a new id', async () => {

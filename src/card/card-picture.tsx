@@ -8,6 +8,7 @@ import { type FailoverContext, type ImageAttempt, nextImageAttempt } from '../co
 import { t } from '../i18n';
 import { log } from '../platform/log';
 import { coverParent } from '../ui/floor-styles';
+import { afterTurnStep } from '../ui/frame-steps';
 import { PageSlotContext } from '../ui/page-slot';
 import { Spinner } from '../ui/spinner';
 import { useAppState } from '../ui/use-app-state';
@@ -94,6 +95,7 @@ function ImageAttempts({
   const pageSlot = useContext(PageSlotContext);
   const onScreen = pageSlot === null || pageSlot === 0;
   const shownNow = useLatest(onScreen);
+  const farNow = useLatest(pageSlot !== null && Math.abs(pageSlot) >= 2);
   const clock = useLatest(now);
   const load = useLatest(loader);
   const settled = useLatest(onSettled);
@@ -120,6 +122,7 @@ function ImageAttempts({
       };
     }
 
+    let cancelShow = () => {};
     log(`图片开始加载: ${address} (域名 ${attempt.external ? 'external' : `#${attempt.index}`})`);
     if (shownAtOnce.current === address) {
       shownAtOnce.current = null;
@@ -141,7 +144,11 @@ function ImageAttempts({
         (loaded) => {
           if (!live) return;
           log(`图片加载完成: ${address}, 耗时: ${elapsed()}ms`);
-          setImage({ objectUrl: loaded.objectUrl, address });
+          const show = () => live && setImage({ objectUrl: loaded.objectUrl, address });
+          // Two pages out no move shows it yet: it is drawn in a step between swipes, not in the
+          // middle of one, and before any move that could bring it on screen.
+          if (farNow.current) cancelShow = afterTurnStep(show, { beforeGesture: true });
+          else show();
         },
         () => {
           if (!live) return;
@@ -152,6 +159,7 @@ function ImageAttempts({
       );
     return () => {
       live = false;
+      cancelShow();
     };
   }, [attempt, imageId, startTime]);
 

@@ -5,42 +5,14 @@ import { PageSlotContext } from '../ui/page-slot';
 import { Spinner } from '../ui/spinner';
 import { MyImageCommon } from './card-picture';
 import { TextDateMark } from './date-mark-layer';
+import { type LayerState, type LayerStore, useLayerState } from './layer-store';
 import { TextContent } from './sentence-layer';
-import type { TextModel } from './text-model';
 import { TextTitle } from './title-layer';
 import type { Point } from './use-layer-drag';
 import { useLayersInStep } from './use-layers-in-step';
 import { TextWatermark } from './watermark-layer';
 
 const AdSlot = lazy(() => import('./ad-slot'));
-
-/** Top-left corners of the four layers, in screen coordinates. */
-export interface LayerPositions {
-  titleLeft: number;
-  titleTop: number;
-  contentLeft: number;
-  contentTop: number;
-  dateMarkLeft: number;
-  dateMarkTop: number;
-  watermarkLeft: number;
-  watermarkTop: number;
-}
-
-/** What every card draws from the home screen's one layer state. */
-export interface LayerState extends LayerPositions {
-  titleModel: TextModel;
-  contentModel: TextModel;
-  dateMarkDate: string;
-  dateMarkLunar: string;
-  dateMarkVisible: boolean;
-  /** Title, content and date mark are left out on the festival card. */
-  festivalCard: boolean;
-  /** False until the first picture has settled. */
-  textsReady: boolean;
-  /** Whether the layers are drawn in their own faces (all in when placed) or the platform's. */
-  ownFaces: boolean;
-  watermarkText: string;
-}
 
 export interface LayerCallbacks {
   onDrop(layer: 'title' | 'content' | 'datemark' | 'watermark', point: Point): void;
@@ -55,7 +27,8 @@ export interface CardProps {
   imageId: string;
   width: number;
   height: number;
-  layers: LayerState;
+  /** The home screen's one layer state, which every card draws. */
+  layers: LayerStore;
   callbacks: LayerCallbacks;
   dragMode: DragMode;
   isCapturing: boolean;
@@ -69,9 +42,12 @@ export interface CardProps {
 /** One picture card: background, content, title, date mark, watermark, then the capture spinner. */
 export const Card = memo(function Card(props: CardProps) {
   const slot = useContext(PageSlotContext);
-  const layers = useLayersInStep(props.layers, slot !== null && Math.abs(slot) >= 2);
-  return <CardView {...props} layers={layers} behind={layers !== props.layers} />;
+  const state = useLayerState(props.layers);
+  const layers = useLayersInStep(state, slot !== null && Math.abs(slot) >= 2);
+  return <CardView {...props} layers={layers} behind={layers !== state} />;
 });
+
+type CardViewProps = Omit<CardProps, 'layers'> & { layers: LayerState; behind: boolean };
 
 const CardView = memo(function CardView({
   behind,
@@ -86,7 +62,7 @@ const CardView = memo(function CardView({
   onPictureSettled,
   pictureDeferred = false,
   pictureFades = true,
-}: CardProps & { behind: boolean }) {
+}: CardViewProps) {
   // Until the first picture is up the text layers wait too: their font subsets would share the link.
   const showTexts = layers.textsReady && !layers.festivalCard;
   return (

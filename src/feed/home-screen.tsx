@@ -1,9 +1,9 @@
 import { UpOutline } from 'antd-mobile-icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { MenuBtns } from '../card/actions/action-column';
 import { toggleBgLock, toggleTextLock } from '../card/actions/lock-toggles';
 import { useOutputActions } from '../card/actions/output-flow';
-import { AdPage, Card, type LayerState } from '../card/card';
+import { AdPage, Card } from '../card/card';
 import { AppConfig } from '../content/app-config';
 import { AD_SLOT } from '../content/content-text';
 import { ownText, t } from '../i18n';
@@ -71,32 +71,9 @@ export function MyHomePage() {
   const textLocked = useAppState(() => AppConfig.lockedContentText !== '');
   const dragMode = useAppState(SpSetting.getDragModel);
   const weatherEffect = useAppState(SpSetting.getWeatherEffect);
-  // One object while nothing in it changes, so a page change re-renders only the card it mounts.
-  const layerState: LayerState = useMemo(
-    () => ({
-      titleModel: layers.titleModel,
-      contentModel: layers.contentModel,
-      ...layers.positions,
-      dateMarkDate: layers.dateMark.date,
-      dateMarkLunar: layers.dateMark.lunar,
-      dateMarkVisible: layers.dateMarkVisible,
-      festivalCard,
-      textsReady: layers.textsVisible,
-      ownFaces: layers.ownFaces,
-      watermarkText,
-    }),
-    [
-      layers.titleModel,
-      layers.contentModel,
-      layers.positions,
-      layers.dateMark,
-      layers.dateMarkVisible,
-      festivalCard,
-      layers.textsVisible,
-      layers.ownFaces,
-      watermarkText,
-    ],
-  );
+  // The two parts of the layer state that come from the screen; the placement writes the rest.
+  const { store } = layers;
+  useLayoutEffect(() => store.set({ festivalCard, watermarkText }), [store, festivalCard, watermarkText]);
   const { W, H } = screenMetrics();
 
   const openSettings = () =>
@@ -128,7 +105,7 @@ export function MyHomePage() {
                   width={W}
                   height={H}
                   // Every card draws the one layer state, in every frame.
-                  layers={layerState}
+                  layers={store}
                   callbacks={layers.callbacks}
                   dragMode={dragMode}
                   isCapturing={output.isCapturing}

@@ -1,4 +1,4 @@
-import { holdTurnSteps } from '../ui/frame-steps';
+import { beforePagerGesture, holdTurnSteps } from '../ui/frame-steps';
 import { swallowNextClick } from './click-after-drag';
 import {
   type MoveSample,
@@ -102,6 +102,8 @@ export class PagerMotion {
       if (queueIfBusy) this.queued = direction;
       return;
     }
+    // What the page that slides in still waits for comes now, before the move's first frame.
+    beforePagerGesture();
     this.animate(direction);
   }
 

@@ -71,13 +71,13 @@ describe('the first texts, placed once in the faces they are drawn in', () => {
     expect(faces.families.size).toBe(0);
     act(() => layers.current.showTexts());
     await act(() => vi.advanceTimersByTimeAsync(500));
-    expect(layers.current.textsVisible).toBe(false);
+    expect(layers.current.store.get().textsReady).toBe(false);
     set.arrive();
     await act(() => vi.advanceTimersByTimeAsync(0));
-    expect(layers.current.textsVisible).toBe(true);
-    expect(layers.current.ownFaces).toBe(true);
+    expect(layers.current.store.get().textsReady).toBe(true);
+    expect(layers.current.store.get().ownFaces).toBe(true);
     expect([...faces.families].sort()).toEqual([LONG_CANG, "'Noto Sans SC', sans-serif"]);
-    expect(layers.current.positions.contentLeft).toBe((window.innerWidth - 8 * 28) / 2);
+    expect(layers.current.store.get().contentLeft).toBe((window.innerWidth - 8 * 28) / 2);
     expect(placementLogs(log)).toBe(2);
   });
 
@@ -89,23 +89,23 @@ describe('the first texts, placed once in the faces they are drawn in', () => {
     // A page change while the first placement waits is answered by that one placement.
     act(() => layers.current.updateContentTextAndPosition());
     await act(() => vi.advanceTimersByTimeAsync(3000));
-    expect(layers.current.textsVisible).toBe(true);
-    expect(layers.current.ownFaces).toBe(false);
+    expect(layers.current.store.get().textsReady).toBe(true);
+    expect(layers.current.store.get().ownFaces).toBe(false);
     expect([...faces.families]).toEqual(['sans-serif']);
-    const shown = layers.current.positions;
+    const shown = layers.current.store.get().contentLeft;
     faces.glyph = 20;
     set.arrive();
     await act(async () => {
       fonts.dispatchEvent(new Event('loadingdone'));
       await vi.advanceTimersByTimeAsync(500);
     });
-    expect(layers.current.positions).toEqual(shown);
+    expect(layers.current.store.get().contentLeft).toBe(shown);
     expect(placementLogs(log)).toBe(2);
     // The next placement finds the faces in.
     act(() => layers.current.updateContentTextAndPosition());
     await act(() => vi.advanceTimersByTimeAsync(500));
-    expect(layers.current.ownFaces).toBe(true);
-    expect(layers.current.positions.contentLeft).toBe((window.innerWidth - 8 * 20) / 2);
+    expect(layers.current.store.get().ownFaces).toBe(true);
+    expect(layers.current.store.get().contentLeft).toBe((window.innerWidth - 8 * 20) / 2);
     expect(placementLogs(log)).toBe(4);
   });
 });
@@ -130,16 +130,16 @@ describe('the next sentence, picked a page ahead', () => {
     act(() => layers.current.showTexts());
     act(() => layers.current.updateContentTextAndPosition());
     await settle();
-    expect(layers.current.contentModel.content).toBe('春风十里');
+    expect(layers.current.store.get().contentModel.content).toBe('春风十里');
     expect(load).toHaveBeenCalledWith(expect.stringContaining('Long Cang'), '秋水长天');
 
     act(() => layers.current.updateContentTextAndPosition());
     await settle();
-    expect(layers.current.contentModel.content).toBe('秋水长天');
+    expect(layers.current.store.get().contentModel.content).toBe('秋水长天');
 
     AppConfig.textList = ['白日依山'];
     act(() => layers.current.updateContentTextAndPosition());
     await settle();
-    expect(layers.current.contentModel.content).toBe('白日依山');
+    expect(layers.current.store.get().contentModel.content).toBe('白日依山');
   });
 });

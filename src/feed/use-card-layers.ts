@@ -1,8 +1,9 @@
 import { type RefObject, useCallback, useMemo, useRef, useState } from 'react';
 import { dateMarkLines } from '../calendar/date-mark';
-import type { LayerCallbacks, LayerPositions } from '../card/card';
+import type { LayerCallbacks } from '../card/card';
 import { getTipsTitle } from '../card/greeting-choice';
 import { layerFacesReady, loadLayerFaces } from '../card/layer-faces';
+import { createLayerStore, type LayerPositions, type LayerState } from '../card/layer-store';
 import { contentMeasure, contentMeasureAhead, getWatermarkSize } from '../card/text-measure';
 import { TextModel } from '../card/text-model';
 import { computePlacement, type Placement } from '../card/text-placement';
@@ -11,7 +12,6 @@ import { t } from '../i18n';
 import { SpSetting } from '../store/settings';
 import { startAppFonts } from '../ui/fonts';
 import { showToast } from '../ui/toast';
-import { useLatest } from '../ui/use-latest';
 import { useTurnSteps } from '../ui/use-turn-steps';
 import { openTextEditor } from './home-overlays';
 import { screenMetrics } from './screen-metrics';
@@ -84,23 +84,35 @@ function placementFor(
 // chunks come after the picture); then they show in the platform's face, which never changes later.
 const FIRST_FACES_WAIT_MS = 2500;
 
-/** The one state of the four text layers that every card draws: models, positions, date mark. */
+function initialState(): LayerState {
+  const mark = dateMarkLines(new Date(), t('canlendar'));
+  return {
+    ...ORIGIN,
+    titleModel: new TextModel(),
+    contentModel: new TextModel(),
+    dateMarkDate: mark.date,
+    dateMarkLunar: mark.lunar,
+    dateMarkVisible: true,
+    festivalCard: false,
+    // Drawn from the same update that gives them their first placement, so they never show unplaced.
+    textsReady: false,
+    // Whether the last placement found every layer's face in; otherwise all draw in the platform's.
+    ownFaces: false,
+    watermarkText: AppConfig.watermarkText,
+  };
+}
+
+/**
+ * The one state of the four text layers that every card draws: models, positions, date mark. It is
+ * kept in a store the cards read, so that a placement redraws the cards only.
+ */
 export function useCardLayers(mounted: RefObject<boolean>) {
-  const [titleModel, setTitleModel] = useState(() => new TextModel());
-  const [contentModel, setContentModel] = useState(() => new TextModel());
-  const [positions, setPositions] = useState<LayerPositions>(ORIGIN);
-  // Known from the start, so that setting the date mark up after the first frame redraws nothing
+  // The date mark is known from the start, so that setting it up after the first frame redraws nothing
   // unless the day has changed meanwhile.
-  const [dateMark, setDateMark] = useState(() => dateMarkLines(new Date(), t('canlendar')));
-  const [dateMarkVisible, setDateMarkVisible] = useState(true);
-  // Whether the last placement found every layer's face in; otherwise all draw in the platform's.
-  const [ownFaces, setOwnFaces] = useState(false);
-  const models = useLatest({ titleModel, contentModel, dateMark });
+  const [store] = useState(() => createLayerStore(initialState()));
 
   // Until the texts are shown, nothing draws in their faces and nothing should fetch them.
   const textsShown = useRef(false);
-  // Drawn from the same update that gives them their first placement, so they never show unplaced.
-  const [textsVisible, setTextsVisible] = useState(false);
   // Asked for while the texts were still hidden, or while the first placement waits for its faces.
   const placementPending = useRef(false);
   const placedOnce = useRef(false);
@@ -109,11 +121,11 @@ export function useCardLayers(mounted: RefObject<boolean>) {
   const inputsFor = useCallback(
     (text: string): PlacementInputs => ({
       text,
-      contentWeight: models.current.contentModel.fontWeight ?? 400,
+      contentWeight: store.get().contentModel.fontWeight ?? 400,
       watermarkText: AppConfig.watermarkText,
       titleText: getTipsTitle(),
     }),
-    [],
+    [store],
   );
   const ahead = useSentenceAhead(mounted, (text) => placementFor(inputsFor(text), true, true));
 
@@ -121,11 +133,11 @@ export function useCardLayers(mounted: RefObject<boolean>) {
     (inputs: PlacementInputs) => ({
       content: inputs.text,
       title: inputs.titleText,
-      date: models.current.dateMark.date,
-      lunar: models.current.dateMark.lunar,
+      date: store.get().dateMarkDate,
+      lunar: store.get().dateMarkLunar,
       watermark: inputs.watermarkText,
     }),
-    [],
+    [store],
   );
 
   const afterTurn = useTurnSteps();
@@ -140,18 +152,21 @@ export function useCardLayers(mounted: RefObject<boolean>) {
       placedOnce.current = true;
       const draw = () => {
         if (!mounted.current) return;
-        setContentModel((m) => m.with(p.content));
-        setTitleModel((m) => m.with(p.title));
-        setPositions(positionsOf(p));
-        setDateMarkVisible(SpSetting.getTimeMark() !== '0');
-        setOwnFaces(own);
-        setTextsVisible(true);
+        const shown = store.get();
+        store.set({
+          contentModel: shown.contentModel.with(p.content),
+          titleModel: shown.titleModel.with(p.title),
+          ...positionsOf(p),
+          dateMarkVisible: SpSetting.getTimeMark() !== '0',
+          ownFaces: own,
+          textsReady: true,
+        });
         ahead.prepare();
       };
       if (inStep) afterTurn(draw);
       else draw();
     },
-    [afterTurn, ahead, inputsFor, layerTexts, mounted],
+    [afterTurn, ahead, inputsFor, layerTexts, mounted, store],
   );
 
   // The first placement waits a bounded time for its faces; what asks for a placement meanwhile is
@@ -194,47 +209,44 @@ export function useCardLayers(mounted: RefObject<boolean>) {
 
   const refreshDateMark = useCallback(() => {
     const next = dateMarkLines(new Date(), t('canlendar'));
-    setDateMark((shown) => (shown.date === next.date && shown.lunar === next.lunar ? shown : next));
-  }, []);
-  const refreshDateMarkVisible = useCallback(() => setDateMarkVisible(SpSetting.getTimeMark() !== '0'), []);
+    store.set({ dateMarkDate: next.date, dateMarkLunar: next.lunar });
+  }, [store]);
+  const refreshDateMarkVisible = useCallback(
+    () => store.set({ dateMarkVisible: SpSetting.getTimeMark() !== '0' }),
+    [store],
+  );
 
   const callbacks: LayerCallbacks = useMemo(
     () => ({
-      onDrop: (layer, point) => setPositions((p) => dropped(p, layer, point.x, point.y)),
+      onDrop: (layer, point) => store.set(dropped(store.get(), layer, point.x, point.y)),
       onTapTitle: () =>
         openTextEditor({
-          text: models.current.titleModel.content ?? '',
-          model: models.current.titleModel,
+          text: store.get().titleModel.content ?? '',
+          model: store.get().titleModel,
           isTitle: true,
-          callback: (m) => setTitleModel(m),
+          callback: (m) => store.set({ titleModel: m }),
         }),
       onTapContent: () =>
         openTextEditor({
-          text: models.current.contentModel.content ?? '',
-          model: models.current.contentModel,
+          text: store.get().contentModel.content ?? '',
+          model: store.get().contentModel,
           isTitle: false,
-          callback: (m) => setContentModel(m),
+          callback: (m) => store.set({ contentModel: m }),
         }),
       onTapDateMark: () => showToast(t('setting_gotosettingtips')),
       onTapWatermark: () => showToast(t('setting_gotosettingtips2')),
     }),
-    [],
+    [store],
   );
 
   return {
-    titleModel,
-    contentModel,
-    positions,
-    dateMark,
-    dateMarkVisible,
-    textsVisible,
-    ownFaces,
+    store,
     callbacks,
     updateContentTextAndPosition,
     showTexts,
     refreshDateMark,
     refreshDateMarkVisible,
     /** The content text shown now, for the text lock. */
-    contentText: () => models.current.contentModel.content ?? '',
+    contentText: () => store.get().contentModel.content ?? '',
   };
 }

@@ -108,4 +108,29 @@ describe('frame steps', () => {
     frame();
     expect(ran).toEqual(['report', 'draw']);
   });
+
+  it('runs the steps a move must not find waiting at once when held or asked, the others in their frames', () => {
+    const { steps, ran, step, frame } = setup();
+    steps.add(step('far'));
+    steps.add(step('beside 1'), { beforeGesture: true });
+    steps.add(step('beside 2'), { beforeGesture: true });
+    const release = steps.hold();
+    expect(ran).toEqual(['beside 1', 'beside 2']);
+    steps.add(step('beside 3'), { beforeGesture: true });
+    release();
+    steps.runBeforeGesture();
+    expect(ran).toEqual(['beside 1', 'beside 2', 'beside 3']);
+    frame();
+    expect(ran).toEqual(['beside 1', 'beside 2', 'beside 3', 'far']);
+  });
+
+  it('runs the steps a move must not find waiting before the others', () => {
+    const { steps, ran, step, frame } = setup();
+    steps.add(step('far 1'));
+    steps.add(step('far 2'));
+    steps.add(step('beside 1'), { beforeGesture: true });
+    steps.add(step('beside 2'), { beforeGesture: true });
+    for (let i = 0; i < 4; i++) frame();
+    expect(ran).toEqual(['beside 1', 'beside 2', 'far 1', 'far 2']);
+  });
 });

@@ -5,13 +5,23 @@
  * not come (a hidden page), a step runs after `fallbackMs` at the latest.
  */
 export interface FrameSteps {
-  /** Queues `run` behind the steps already waiting; gives the function that takes it out again. */
-  add(run: () => void): () => void;
+  /**
+   * Queues `run` behind the steps already waiting; gives the function that takes it out again. A step
+   * `beforeGesture` must be done before the pager moves: it goes before the steps of the other kind,
+   * and a hold or `runBeforeGesture` runs it at once.
+   */
+  add(run: () => void, options?: StepOptions): () => void;
   /**
    * No step runs until the returned function is called (a finger on the pager: its frames are the
    * drag's). Holds nest; the steps go on a frame after the last one is let go.
    */
   hold(): () => void;
+  /** Runs now, in their order, the waiting steps that a gesture must not find waiting. */
+  runBeforeGesture(): void;
+}
+
+export interface StepOptions {
+  beforeGesture?: boolean;
 }
 
 export interface FrameStepsEnv {
@@ -30,7 +40,7 @@ const browserEnv = (): FrameStepsEnv => ({
 });
 
 export function createFrameSteps(env: FrameStepsEnv = browserEnv()): FrameSteps {
-  const queue: { run: () => void }[] = [];
+  const queue: { run: () => void; beforeGesture: boolean }[] = [];
   // Each arming is a generation: a frame or timer of an older one runs nothing.
   let generation = 0;
   let armed = false;
@@ -57,10 +67,20 @@ export function createFrameSteps(env: FrameStepsEnv = browserEnv()): FrameSteps 
     env.requestFrame(() => env.setTimer(runOne, 0));
   };
 
+  const runBeforeGesture = (): void => {
+    const due = queue.filter((step) => step.beforeGesture);
+    if (due.length === 0) return;
+    for (const step of due) queue.splice(queue.indexOf(step), 1);
+    for (const step of due) step.run();
+  };
+
   return {
-    add(run) {
-      const step = { run };
-      queue.push(step);
+    add(run, options) {
+      const step = { run, beforeGesture: options?.beforeGesture === true };
+      // What a move must not find waiting goes before the rest, so that a move seldom has to wait.
+      const behind = step.beforeGesture ? queue.findIndex((other) => !other.beforeGesture) : -1;
+      if (behind >= 0) queue.splice(behind, 0, step);
+      else queue.push(step);
       // A queue that was empty starts afresh; one already waiting keeps its turn.
       if (!armed || queue.length === 1) arm();
       return () => {
@@ -69,6 +89,7 @@ export function createFrameSteps(env: FrameStepsEnv = browserEnv()): FrameSteps 
       };
     },
     hold() {
+      runBeforeGesture();
       holds++;
       // Whatever was armed runs nothing now.
       generation++;
@@ -82,15 +103,21 @@ export function createFrameSteps(env: FrameStepsEnv = browserEnv()): FrameSteps 
         if (holds === 0) arm();
       };
     },
+    runBeforeGesture,
   };
 }
 
 let shared: FrameSteps | undefined;
 
 /** The app's one queue, so the steps of the pager and of the texts take turns. */
-export function afterTurnStep(run: () => void): () => void {
+export function afterTurnStep(run: () => void, options?: StepOptions): () => void {
   shared ??= createFrameSteps();
-  return shared.add(run);
+  return shared.add(run, options);
+}
+
+/** A move of the pager starts (keys, wheel, a call): what it must not find waiting runs now. */
+export function beforePagerGesture(): void {
+  shared?.runBeforeGesture();
 }
 
 /** Holds the app's queue (see `FrameSteps.hold`). */
