@@ -8,6 +8,7 @@ import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake/fake-platform';
 import { showLoading } from '../ui/overlay-store';
 import type { CatalogueResult, FeedService, FeedUpdate } from './feed-service';
+import { warmPicture } from './feed-wiring';
 import { useFeed } from './use-feed';
 import type { PagerController } from './vertical-pager';
 
@@ -121,6 +122,31 @@ describe('useFeed', () => {
     expect(onPlaceLayers).toHaveBeenCalledTimes(1);
     expect(result.current.currentIndex).toBe(2);
     expect(AppConfig.currentImage).toBe('flower_2');
+  });
+
+  it('once the first picture is up, a page change warms the pictures around the new page', async () => {
+    service.loadImagesForAllThemes.mockImplementation(async (_day, onUpdate) => {
+      onUpdate({ kind: 'first', feed: ['p0', 'p1', 'p2', 'p3', 'p4', 'p5', 'p6', 'p7'] });
+      return true;
+    });
+    const view = renderHook(() =>
+      useFeed({
+        mounted: { current: true },
+        pager: {
+          current: { jumpTo: vi.fn(), next: vi.fn(), index: vi.fn(() => 0) } as unknown as PagerController,
+        },
+        onPlaceLayers: vi.fn(),
+        onTextsLoaded: vi.fn(),
+      }),
+    );
+    setPlatform(createFakePlatform({ connectionTypes: ['wifi'] }));
+    await act(() => view.result.current.loadData());
+    await settle();
+    act(() => view.result.current.onPictureSettled());
+    const warm = vi.mocked(warmPicture);
+    warm.mockClear();
+    act(() => view.result.current.onIndexChanged(4));
+    expect(warm.mock.calls.map(([entry]) => entry)).toEqual(['p1', 'p2', 'p3', 'p5', 'p6', 'p7']);
   });
 
   it('a slow first picture holds the rest back for 2.5 s only', async () => {

@@ -192,6 +192,16 @@ export function useFeed({ mounted, pager, onPlaceLayers, onTextsLoaded }: FeedOp
     if (mounted.current && special !== knownSpecialDate.current) void loadData();
   }, [loadData, mounted]);
 
+  // Neighbour preloading warms the image cache without putting images into the DOM: when the feed or
+  // the page shown changes (a turn renders nothing here, so the page change warms them itself).
+  const warmNeighbours = useCallback((feed: readonly string[]) => {
+    const now = new Date();
+    for (const entry of neighbourEntries(feed, AppConfig.currentImage)) void warmPicture(entry, now);
+  }, []);
+  useEffect(() => {
+    if (firstPictureSettled) warmNeighbours(feedList);
+  }, [feedList, firstPictureSettled, warmNeighbours]);
+
   const onIndexChanged = useCallback(
     (index: number) => {
       growth.visit(index, live.current.feedList.length);
@@ -201,13 +211,14 @@ export function useFeed({ mounted, pager, onPlaceLayers, onTextsLoaded }: FeedOp
       if (entry === undefined || entry === AD_SLOT) return;
       live.current.onPlaceLayers();
       // Once the first picture is up the screen draws only whether page 0 is shown (a festival's
-      // card): any other turn renders nothing here, and the placement's draw is the turn's one render.
+      // card): any other turn renders nothing here (the placement redraws the cards alone).
       const settled = live.current.firstPictureSettled;
       setCurrentIndex((shown) => (settled && (shown === 0) === (index === 0) ? shown : index));
       AppConfig.currentImage = entry;
       log(`当前图片完整URL: ${entry}`);
+      if (settled) warmNeighbours(live.current.feedList);
     },
-    [growFeedBy, growth],
+    [growFeedBy, growth, warmNeighbours],
   );
 
   /** The reported picture leaves the feed now; the store keeps it out of later feeds. */
@@ -247,13 +258,6 @@ export function useFeed({ mounted, pager, onPlaceLayers, onTextsLoaded }: FeedOp
   useEffect(() => {
     if (firstPictureSettled && hasAdSlot) prepareAdPage();
   }, [firstPictureSettled, hasAdSlot]);
-
-  // Neighbour preloading warms the image cache without putting images into the DOM.
-  useEffect(() => {
-    if (!firstPictureSettled) return;
-    const now = new Date();
-    for (const entry of neighbourEntries(feedList, AppConfig.currentImage)) void warmPicture(entry, now);
-  });
 
   return {
     feedList,
