@@ -1,11 +1,19 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NetConfig } from '../src/content/content-paths';
 import { imageAttempt } from '../src/content/image-address';
-import { CACHE_NAME } from '../src/content/picture-store';
+import { CACHE_NAME, CACHE_URL_PREFIX } from '../src/content/picture-store';
+import { MAX_STORED_LIST } from '../src/feed/chosen-lists';
 import { IMAGE_LIST_REQUESTS } from '../src/feed/feed-service';
 import { SpSetting } from '../src/store/settings';
 import { SPUtil } from '../src/store/settings-store';
-import { DEFAULT_IMAGE_THEMES, earlyCatalogueScript, FIRST_LISTS, PICTURE_CACHE } from './early-catalogue';
+import {
+  DEFAULT_IMAGE_THEMES,
+  earlyCatalogueScript,
+  FIRST_LISTS,
+  KEPT_URL_PREFIX,
+  MAX_THEMES_READ,
+  PICTURE_CACHE,
+} from './early-catalogue';
 
 const API = 'http://10.0.0.1:8081';
 const TOKEN = 'b3e9d17a0c4f8e2b75d1a9c03f6e8b2d4a7c1e95';
@@ -49,6 +57,12 @@ function runScript(page: {
     language: page.language,
     serviceWorker: page.serviceWorker,
   };
+  const objectUrls = { createObjectURL: (blob: Blob) => `blob:${blob.size}` };
+  class FakeImage {
+    src = '';
+    decoding = '';
+    decode = () => (this.src === '' ? Promise.reject(new Error('no source')) : Promise.resolve());
+  }
   new Function(
     'window',
     'location',
@@ -56,8 +70,10 @@ function runScript(page: {
     'navigator',
     'fetch',
     'AbortController',
+    'URL',
+    'Image',
     earlyCatalogueScript(API, TOKEN, IMAGES),
-  )(window, url, localStorage, navigator, fetch, AbortController);
+  )(window, url, localStorage, navigator, fetch, AbortController, objectUrls, FakeImage);
   return {
     fetch,
     early: window.__lvEarlyCatalogue as { url: string } | undefined,
@@ -65,6 +81,7 @@ function runScript(page: {
     registration: window.__lvEarlyRegistration,
     pick: () => window.__lvEarlyPick as Promise<string | null> | undefined,
     image: () => window.__lvEarlyImage as { url: string } | undefined,
+    kept: () => window.__lvEarlyKept as Promise<{ entry: string; url: string; objectUrl: string } | null>,
     pictures: window.__lvEarlyPictures as
       | { cache: Promise<Cache>; keys: Promise<readonly Request[]> }
       | undefined,
@@ -104,6 +121,36 @@ describe('early catalogue script', () => {
     await expect(pictures?.keys).resolves.toBe(listing);
     expect(runScript({ agreed: 'true', language: 'zh-CN' }).pictures).toBeUndefined();
     expect(runScript({ agreed: null, language: 'zh-CN', caches: { open } }).pictures).toBeUndefined();
+  });
+
+  it.each([
+    ['a kept picture of a kept list', {}, 'keptname'],
+    ['none when that picture was reported', { __errorImg_: ['keptname'] }, null],
+    ['none when its list is older than seven days', { '/lumoraApp/Pics/Default.txtdate': 1 }, null],
+  ])('reads ahead %s', async (_, change, entry) => {
+    const address = `${KEPT_URL_PREFIX}${encodeURIComponent('/playerbgimages/keptname.jpg')}`;
+    const listing = [new Request(address), new Request(`${KEPT_URL_PREFIX}other`)];
+    const picture = new Response(new Blob([new Uint8Array(7)]), { headers: { 'X-Picture-Bytes': '7' } });
+    const open = vi.fn(
+      async () =>
+        ({
+          keys: async () => listing,
+          match: async (u: string) => (u === address ? picture : undefined),
+        }) as unknown as Cache,
+    );
+    const { kept } = runScript({
+      agreed: 'true',
+      language: 'zh-CN',
+      caches: { open },
+      stored: {
+        '/lumoraApp/Pics/Default.txt': 'gone|keptname|bing_OHR.x',
+        '/lumoraApp/Pics/Default.txtdate': Date.now() - 1000,
+        ...change,
+      },
+    });
+    const read = await kept();
+    expect(read?.entry ?? null).toBe(entry);
+    if (read) expect(read).toMatchObject({ url: address, objectUrl: 'blob:7', bytes: '7' });
   });
 
   it('asks for the service worker registration only where a worker controls the page', async () => {
@@ -194,5 +241,10 @@ describe('early catalogue script', () => {
     SPUtil.reset();
     expect(DEFAULT_IMAGE_THEMES).toBe(SpSetting.getImgThemeList().join(','));
     expect(FIRST_LISTS).toBe(IMAGE_LIST_REQUESTS);
+    expect(MAX_THEMES_READ).toBe(MAX_STORED_LIST);
+    expect(KEPT_URL_PREFIX).toBe(CACHE_URL_PREFIX);
+    expect(imageAttempt('keptname', 0, [IMAGES], '', new Date()).cacheKey).toBe(
+      `${IMAGES}/playerbgimages/keptname.jpg`,
+    );
   });
 });

@@ -8,6 +8,8 @@ import { loadEnv } from 'vite';
 // lists and the cache lacks, so they too are in before the app has started; when none of the chosen
 // lists is kept, it also picks the first card's picture from the first list to answer and starts its
 // download, which the app's image cache adopts, so the picture no longer waits for the app's boot.
+// On a second start it also reads and decodes a picture kept on the device from one of the chosen
+// themes' kept lists, which the app's first card then opens with.
 // The service worker's registration is asked for too: the browser takes a while to answer, and the
 // app checks it for a waiting new version before anything else. Preconnects
 // open the image hosts' connections while the scripts load. It also opens the device's picture cache
@@ -20,8 +22,12 @@ const CATALOGUE = '/lumoraApp/Pics/LumoraVeltTheme_V1';
 export const DEFAULT_IMAGE_THEMES = 'Default,xinjieqi,aiflower';
 export const FIRST_LISTS = 4;
 const FRESH_MS = 7 * 86_400_000;
-// The app's picture cache (src/content/picture-store.ts); a test holds the two names together.
+// The app's picture cache (src/content/picture-store.ts) and the request address a kept picture is
+// filed under there; a test holds each to the app's own.
 export const PICTURE_CACHE = 'lv-images-v1';
+export const KEPT_URL_PREFIX = 'https://image-cache.invalid/';
+// The most chosen themes whose kept lists the first card is picked from, as in the app.
+export const MAX_THEMES_READ = 5000;
 const TRADITIONAL_MARKERS = ['zh_HK', 'zh_TW', 'zh-Hant', 'zh-HK', 'zh-TW'];
 
 interface Settings {
@@ -89,7 +95,23 @@ if(asked.length&&!kept)pick(asked);
 if(w.caches){var pc=w.caches.open(${JSON.stringify(PICTURE_CACHE)});
 var pk=pc.then(function(s){return s.keys();});
 pc.catch(function(){});pk.catch(function(){});
-w.__lvEarlyPictures={cache:pc,keys:pk};}
+w.__lvEarlyPictures={cache:pc,keys:pk};
+w.__lvEarlyKept=pk.then(function(keys){var have=Object.create(null),ok=[],rep=get('__errorImg_'),bad=Object.create(null);
+for(var i=0;i<keys.length;i++)have[keys[i].url]=1;
+if(Array.isArray(rep))for(i=0;i<rep.length;i++)bad[rep[i]]=1;
+var stored=get('___imagethemeList__'),now=Date.now(),cleared=get('clearCache')==='1';
+var chosen=(typeof stored==='string'&&stored!==''?stored:${JSON.stringify(DEFAULT_IMAGE_THEMES)}).split(',');
+for(var j=0;j<chosen.length&&j<${MAX_THEMES_READ};j++){var key='/lumoraApp/Pics/'+chosen[j]+'.txt',at=get(key+'date'),t=get(key);
+if(cleared||typeof at!=='number'||now-at>${FRESH_MS}||typeof t!=='string')continue;
+var all=t.split('|');for(var k=0;k<all.length;k++){var e=all[k];
+if(e===''||bad[e]||e.indexOf('OHR')>=0||e.indexOf('http')===0||e.indexOf('jieqi')>=0)continue;
+var u=${JSON.stringify(KEPT_URL_PREFIX)}+encodeURIComponent('/playerbgimages/'+seg(e)+'.jpg');if(have[u])ok.push([e,u]);}}
+if(!ok.length)return null;var c=ok[Math.floor(Math.random()*ok.length)];
+return pc.then(function(s){return s.match(c[1]);}).then(function(r){if(!r)return null;
+return r.blob().then(function(b){var url=URL.createObjectURL(b),img=new Image();img.decoding='async';img.src=url;
+var d=img.decode();d.catch(function(){});
+return {entry:c[0],url:c[1],bytes:r.headers.get('X-Picture-Bytes'),blob:b,objectUrl:url,decoded:d};});});
+}).catch(function(){return null;});}
 }catch(e){}})();`;
 }
 

@@ -10,6 +10,19 @@ interface EarlyRequest {
   abort(): void;
 }
 
+/** A kept picture the page's script read from the picture cache and began to decode. */
+export interface EarlyKeptPicture {
+  /** Its image string, from one of the chosen themes' kept lists. */
+  entry: string;
+  /** The request address it is filed under in the picture cache. */
+  url: string;
+  /** The byte count it was kept with, if any. */
+  bytes: string | null;
+  blob: Blob;
+  objectUrl: string;
+  decoded: Promise<void>;
+}
+
 interface EarlyPictureStore {
   cache: Promise<Cache>;
   keys: Promise<readonly Request[]>;
@@ -26,6 +39,8 @@ declare global {
     __lvEarlyPick?: Promise<string | null>;
     /** That picture's download, when it is one of the image servers' own. */
     __lvEarlyImage?: EarlyRequest;
+    /** A kept picture for the first card, read ahead; null where none is kept. */
+    __lvEarlyKept?: Promise<EarlyKeptPicture | null>;
     /** The service worker's registration, asked for where a worker controls the page. */
     __lvEarlyRegistration?: Promise<ServiceWorkerRegistration | undefined>;
   }
@@ -57,6 +72,14 @@ export function takeEarlyPictureStore(): EarlyPictureStore | undefined {
   const early = window.__lvEarlyPictures;
   window.__lvEarlyPictures = undefined;
   return early;
+}
+
+/** The kept picture the page read ahead, handed out once; null where it read none. */
+export function takeEarlyKept(): Promise<EarlyKeptPicture | null> {
+  if (typeof window === 'undefined') return Promise.resolve(null);
+  const kept = window.__lvEarlyKept;
+  window.__lvEarlyKept = undefined;
+  return kept ?? Promise.resolve(null);
 }
 
 /** The service worker registration the page asked for, handed out once. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpTransport } from '../platform/types';
 import { createImageCache, type ImageCacheDeps } from './image-cache';
+import { adoptEarlyRead } from './picture-store';
 
 // A whole JPEG in ten bytes: start, one APP0 segment with two bytes, end of image.
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 4, 1, 2, 0xff, 0xd9]);
@@ -223,6 +224,36 @@ describe('image cache', () => {
     expect(calls).toHaveLength(1);
     await tick();
     expect((await [...entries.values()][0].clone().arrayBuffer()).byteLength).toBe(JPEG.length);
+  });
+
+  it.each([
+    ['a whole one is used as it is, its decode already begun', JPEG, 'blob:early', false],
+    ['a cut one is dropped, and the picture downloaded again', JPEG.slice(0, 4), 'blob:test/1', true],
+  ])('the page’s early read of a kept picture: %s', async (_, bytes, shown, downloaded) => {
+    const { entries, storage } = fakeCacheStorage();
+    const first = setup(() => jpegResponse(), { cacheStorage: storage });
+    await first.cache.loadImage('http://a/x.jpg', 'k');
+    await tick();
+    const [url] = [...entries.keys()];
+    adoptEarlyRead({
+      entry: 'x',
+      url,
+      bytes: String(bytes.length),
+      blob: new Blob([bytes]),
+      objectUrl: 'blob:early',
+      decoded: Promise.resolve(),
+    });
+    let verifications = 0;
+    const { cache, calls, revoked } = setup(() => jpegResponse(), {
+      cacheStorage: storage,
+      verifyImage: async () => {
+        verifications += 1;
+      },
+    });
+    await expect(cache.loadImage('http://a/x.jpg', 'k')).resolves.toMatchObject({ objectUrl: shown });
+    expect(calls).toHaveLength(downloaded ? 1 : 0);
+    expect(verifications).toBe(downloaded ? 1 : 0);
+    expect(revoked).toEqual(downloaded ? ['blob:early'] : []);
   });
 
   it('shares one download between concurrent loads of one key, progress going to both', async () => {

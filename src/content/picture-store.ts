@@ -1,11 +1,11 @@
 // The pictures kept on the device (Cache Storage), bounded by count and bytes, oldest out first.
 
-import { takeEarlyPictureStore } from './early-response';
+import { type EarlyKeptPicture, takeEarlyPictureStore } from './early-response';
 import { pictureBytes } from './picture-bytes';
 
 export const CACHE_NAME = 'lv-images-v1';
 // Cache Storage wants an http(s) request; the key, not the address, names the entry.
-const CACHE_URL_PREFIX = 'https://image-cache.invalid/';
+export const CACHE_URL_PREFIX = 'https://image-cache.invalid/';
 // Background pictures are the same files on every image server, so the device keeps one copy per
 // picture, whichever server gave it (the server ranking may change from one start to the next).
 const storedKey = (key: string): string => key.replace(/^https?:\/\/[^/]+(?=\/playerbgimages\/)/, '');
@@ -15,6 +15,19 @@ export const DISK_ENTRIES = 80;
 export const DISK_BYTES = 40 * 1024 * 1024;
 
 let earlyKeys: { cache: Cache; keys: Promise<readonly Request[]> } | null = null;
+// A kept picture the page's script already read and began to decode, used by the first read of it.
+let earlyRead: EarlyKeptPicture | null = null;
+
+/** Hands the page's early read of a kept picture to the next read of its key. */
+export function adoptEarlyRead(picture: EarlyKeptPicture): void {
+  earlyRead = picture;
+}
+
+/** The picture's bytes and the byte count it was kept with. */
+async function keptBytes(cache: Cache, url: string): Promise<{ blob: Blob; bytes: string | null } | null> {
+  const hit = await cache.match(url);
+  return hit ? { blob: await hit.blob(), bytes: hit.headers.get(BYTES_HEADER) } : null;
+}
 
 export interface PictureUrls {
   createObjectUrl(blob: Blob): string;
@@ -53,20 +66,25 @@ export async function readStoredPicture(
   urls: PictureUrls,
 ): Promise<string | null> {
   let objectUrl: string | null = null;
+  const url = cacheRequestUrl(key);
+  const early = earlyRead?.url === url ? earlyRead : null;
+  if (early) earlyRead = null;
   try {
-    const hit = await cache.match(cacheRequestUrl(key));
-    if (!hit) return null;
-    const blob = await hit.blob();
-    const expected = Number(hit.headers.get(BYTES_HEADER));
+    const kept = early ?? (await keptBytes(cache, url));
+    if (!kept) return null;
+    const { blob } = kept;
+    const expected = Number(kept.bytes);
     if (Number.isFinite(expected) && expected > 0 && blob.size !== expected) throw new Error('cut short');
     // A count that matches proves little: the bytes were cut before they were counted.
     if (pictureBytes(new Uint8Array(await blob.arrayBuffer())) === 'cut') throw new Error('cut short');
-    objectUrl = urls.createObjectUrl(blob);
-    await urls.verifyImage(objectUrl);
+    // The page's early read is decoding already.
+    objectUrl = early ? early.objectUrl : urls.createObjectUrl(blob);
+    await (early ? early.decoded : urls.verifyImage(objectUrl));
     return objectUrl;
   } catch {
-    if (objectUrl !== null) urls.revokeObjectUrl(objectUrl);
-    await cache.delete(cacheRequestUrl(key)).catch(() => false);
+    const made = objectUrl ?? early?.objectUrl ?? null;
+    if (made !== null) urls.revokeObjectUrl(made);
+    await cache.delete(url).catch(() => false);
     return null;
   }
 }

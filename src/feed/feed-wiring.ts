@@ -3,15 +3,30 @@ import { buildSettings } from '../config/build-settings';
 import { Api, Resource } from '../content/api-client';
 import { AppConfig } from '../content/app-config';
 import { NetConfig } from '../content/content-paths';
-import { earlyListsAsked, takeEarlyPick } from '../content/early-response';
+import {
+  type EarlyKeptPicture,
+  earlyListsAsked,
+  takeEarlyKept,
+  takeEarlyPick,
+} from '../content/early-response';
 import { imageAttempt } from '../content/image-address';
 import { keptPictures, preloadImage } from '../content/image-cache';
+import { adoptEarlyRead } from '../content/picture-store';
 import { NetworkCache } from '../content/response-cache';
 import { SpSetting } from '../store/settings';
 import { MAX_STORED_LIST } from './chosen-lists';
 import { openingFeed, pickKeptEntry } from './feed-list';
 import { FeedService, IMAGE_LIST_REQUESTS, TEXT_FILE_REQUESTS } from './feed-service';
 import { firstCardShown } from './first-card';
+
+// The device answers in tens of milliseconds, more on a busy phone, and without the kept feed the
+// first card waits for the servers; a device that never answers must not hold the first render back.
+const OPENING_WAIT_MS = 300;
+// Read before the first render, the first card's picture is drawn in its first frame; the read's
+// steps would otherwise each wait behind the render's long tasks.
+const FIRST_READ_WAIT_MS = 300;
+const atMost = <T>(work: Promise<T>, ms: number): Promise<T | null> =>
+  Promise.race([work, new Promise<null>((resolve) => setTimeout(resolve, ms, null))]);
 
 // Requests started before the home screen asks for them, by request path; each is taken once.
 const inFlight = new Map<string, Promise<unknown>>();
@@ -67,7 +82,12 @@ export function prefetchFeed(): void {
     void warmPicture(picked);
     return picked;
   };
-  const keptStart = keptAtStart.then((kept) => keptStartOf(themes, kept));
+  // The page's read ahead is taken when it is done, or left when the device is slow to answer it.
+  const earlyKept = atMost(
+    takeEarlyKept().catch(() => null),
+    OPENING_WAIT_MS,
+  );
+  const keptStart = keptAtStart.then(async (kept) => keptStartOf(themes, kept, await earlyKept));
   startingAtStart = keptStart.then((start) => start.starting ?? chosenEarly()).catch(() => undefined);
   // Only where some chosen theme's list is kept can a kept picture open the feed.
   if (boundedThemes(themes).some((theme) => NetworkCache.hasFresh(NetConfig.imageListCacheKey(theme))))
@@ -130,8 +150,15 @@ interface OpeningFeed {
 // The stored choice as far as the feed reads it, without the feed's log line about a longer one.
 const boundedThemes = (themes: string[]) => themes.slice(0, MAX_STORED_LIST);
 
-/** Picks a kept picture of the chosen themes' kept lists and starts reading it; the opening feed around it. */
-function keptStartOf(themes: string[], kept: (cacheKey: string) => boolean): KeptStart {
+/**
+ * Picks a kept picture of the chosen themes' kept lists (the one the page's script read ahead, if it
+ * is one) and starts reading it; the opening feed around it.
+ */
+function keptStartOf(
+  themes: string[],
+  kept: (cacheKey: string) => boolean,
+  early: EarlyKeptPicture | null,
+): KeptStart {
   const now = new Date();
   const isKept = (entry: string) => kept(firstAttempt(entry, now).cacheKey);
   const entries = boundedThemes(themes).flatMap((theme) => {
@@ -139,7 +166,11 @@ function keptStartOf(themes: string[], kept: (cacheKey: string) => boolean): Kep
     return text === undefined ? [] : AppConfig.transStringImg(text);
   });
   const reported = SpSetting.getErrorImg().slice(0, MAX_STORED_LIST);
-  const starting = pickKeptEntry(entries, isKept, reported);
+  const readAhead =
+    early !== null && !reported.includes(early.entry) && entries.includes(early.entry) && isKept(early.entry);
+  if (early && readAhead) adoptEarlyRead(early);
+  else if (early) URL.revokeObjectURL(early.objectUrl);
+  const starting = readAhead ? early.entry : pickKeptEntry(entries, isKept, reported);
   if (starting === undefined) return { starting, opening: Promise.resolve(null) };
   const startingRead = warmPicture(starting, now);
   const opening = LunarCalendar.loadSpecialDate(now).then((day) => {
@@ -155,14 +186,6 @@ function keptStartOf(themes: string[], kept: (cacheKey: string) => boolean): Kep
 // The opening feed, once known, for the home screen's first render; handed out once.
 let openingAtStart: Promise<OpeningFeed | null> | null = null;
 let openingShown: string[] | null = null;
-// The device answers in a few milliseconds; a slower one must not hold the first render back.
-const OPENING_WAIT_MS = 100;
-// Read before the first render, the first card's picture is drawn in its first frame; the read's
-// steps would otherwise each wait behind the render's long tasks.
-const FIRST_READ_WAIT_MS = 150;
-
-const atMost = <T>(work: Promise<T>, ms: number): Promise<T | null> =>
-  Promise.race([work, new Promise<null>((resolve) => setTimeout(resolve, ms, null))]);
 
 /** Waits, briefly, for the feed of kept pictures and its first picture, so the first render shows its first card. */
 export async function openingFeedReady(): Promise<void> {
