@@ -81,7 +81,13 @@ function runScript(page: {
     registration: window.__lvEarlyRegistration,
     pick: () => window.__lvEarlyPick as Promise<string | null> | undefined,
     image: () => window.__lvEarlyImage as { url: string } | undefined,
-    kept: () => window.__lvEarlyKept as Promise<{ entry: string; url: string; objectUrl: string } | null>,
+    kept: () =>
+      window.__lvEarlyKept as Promise<{
+        entry: string;
+        url: string;
+        objectUrl: string;
+        content: Promise<ArrayBuffer>;
+      } | null>,
     pictures: window.__lvEarlyPictures as
       | { cache: Promise<Cache>; keys: Promise<readonly Request[]> }
       | undefined,
@@ -150,7 +156,10 @@ describe('early catalogue script', () => {
     });
     const read = await kept();
     expect(read?.entry ?? null).toBe(entry);
-    if (read) expect(read).toMatchObject({ url: address, objectUrl: 'blob:7', bytes: '7' });
+    if (read) {
+      expect(read).toMatchObject({ url: address, objectUrl: 'blob:7', bytes: '7' });
+      expect((await read.content).byteLength).toBe(7);
+    }
   });
 
   it('asks for the service worker registration only where a worker controls the page', async () => {

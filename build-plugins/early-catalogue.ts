@@ -9,7 +9,8 @@ import { loadEnv } from 'vite';
 // lists is kept, it also picks the first card's picture from the first list to answer and starts its
 // download, which the app's image cache adopts, so the picture no longer waits for the app's boot.
 // On a second start it also reads and decodes a picture kept on the device from one of the chosen
-// themes' kept lists, which the app's first card then opens with.
+// themes' kept lists, which the app's first card then opens with; its bytes are read for the app's
+// checks at the same time as the decode, not after it.
 // The service worker's registration is asked for too: the browser takes a while to answer, and the
 // app checks it for a waiting new version before anything else. Preconnects
 // open the image hosts' connections while the scripts load. It also opens the device's picture cache
@@ -109,8 +110,8 @@ var u=${JSON.stringify(KEPT_URL_PREFIX)}+encodeURIComponent('/playerbgimages/'+s
 if(!ok.length)return null;var c=ok[Math.floor(Math.random()*ok.length)];
 return pc.then(function(s){return s.match(c[1]);}).then(function(r){if(!r)return null;
 return r.blob().then(function(b){var url=URL.createObjectURL(b),img=new Image();img.decoding='async';img.src=url;
-var d=img.decode();d.catch(function(){});
-return {entry:c[0],url:c[1],bytes:r.headers.get('X-Picture-Bytes'),blob:b,objectUrl:url,decoded:d};});});
+var d=img.decode(),ab=b.arrayBuffer();d.catch(function(){});ab.catch(function(){});
+return {entry:c[0],url:c[1],bytes:r.headers.get('X-Picture-Bytes'),blob:b,objectUrl:url,decoded:d,content:ab};});});
 }).catch(function(){return null;});}
 }catch(e){}})();`;
 }

@@ -21,6 +21,8 @@ export interface EarlyKeptPicture {
   blob: Blob;
   objectUrl: string;
   decoded: Promise<void>;
+  /** The picture's bytes, read alongside the decode. */
+  content: Promise<ArrayBuffer>;
 }
 
 interface EarlyPictureStore {

@@ -242,6 +242,7 @@ describe('image cache', () => {
       blob: new Blob([bytes]),
       objectUrl: 'blob:early',
       decoded: Promise.resolve(),
+      content: Promise.resolve(bytes.slice().buffer),
     });
     let verifications = 0;
     const { cache, calls, revoked } = setup(() => jpegResponse(), {

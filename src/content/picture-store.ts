@@ -76,7 +76,8 @@ export async function readStoredPicture(
     const expected = Number(kept.bytes);
     if (Number.isFinite(expected) && expected > 0 && blob.size !== expected) throw new Error('cut short');
     // A count that matches proves little: the bytes were cut before they were counted.
-    if (pictureBytes(new Uint8Array(await blob.arrayBuffer())) === 'cut') throw new Error('cut short');
+    const content = await (early ? early.content : blob.arrayBuffer());
+    if (pictureBytes(new Uint8Array(content)) === 'cut') throw new Error('cut short');
     // The page's early read is decoding already.
     objectUrl = early ? early.objectUrl : urls.createObjectUrl(blob);
     await (early ? early.decoded : urls.verifyImage(objectUrl));
