@@ -83,7 +83,12 @@ test('the first card comes from the first theme lists; the later ones join behin
     delayMs: 2500,
     body: names(9).join('|'),
   });
-  const app = await openApp({ agreed: true, storage: { ___imagethemeList__: chosen.join(',') } });
+  // A day without a festival, whose picture would lead the feed and lengthen it by one.
+  const app = await openApp({
+    agreed: true,
+    storage: { ___imagethemeList__: chosen.join(',') },
+    clock: new Date('2024-04-23T09:00:00+08:00'),
+  });
   const { page } = app;
   await page.locator(cardImage).first().waitFor();
   const firstSize = await app.waitForLog(SIZE_LINE);
