@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NetConfig } from '../src/content/content-paths';
 import { imageAttempt } from '../src/content/image-address';
-import { CACHE_NAME, CACHE_URL_PREFIX } from '../src/content/picture-store';
+import { CACHE_NAME, CACHE_URL_PREFIX, keptPictureUrl } from '../src/content/picture-store';
 import { MAX_STORED_LIST } from '../src/feed/chosen-lists';
 import { IMAGE_LIST_REQUESTS } from '../src/feed/feed-service';
-import { SpSetting } from '../src/store/settings';
+import { noteDay, noteFestivalPicture } from '../src/feed/festival-note';
+import { SpKeys, SpSetting } from '../src/store/settings';
 import { SPUtil } from '../src/store/settings-store';
 import {
   DEFAULT_IMAGE_THEMES,
@@ -20,6 +21,16 @@ const TOKEN = 'b3e9d17a0c4f8e2b75d1a9c03f6e8b2d4a7c1e95';
 const IMAGES = 'http://10.0.0.2:8081';
 
 /** Runs the inline script against a stand-in page; gives what it fetched and left on window. */
+// A festival picture, and the note the app leaves the page's script about it.
+const FEST = 'http://img.example/lumoraApp/jieqi-img/x.jpg';
+const FEST_AT = keptPictureUrl(FEST);
+const FEST_NOTE = SpKeys.festivalPicture;
+function notedToday(): string[] {
+  SPUtil.reset();
+  noteFestivalPicture(FEST, FEST, new Date());
+  return SpSetting.getFestivalPicture();
+}
+
 function runScript(page: {
   agreed: string | null;
   language: string;
@@ -133,15 +144,24 @@ describe('early catalogue script', () => {
     ['a kept picture of a kept list', {}, 'keptname'],
     ['none when that picture was reported', { __errorImg_: ['keptname'] }, null],
     ['none when its list is older than seven days', { '/lumoraApp/Pics/Default.txtdate': 1 }, null],
+    ['the festival picture the app noted for today', { [FEST_NOTE]: notedToday() }, FEST],
+    ['not the one noted for another day', { [FEST_NOTE]: ['2020-1-1', FEST, FEST_AT] }, 'keptname'],
+    [
+      'not a noted one the device lacks',
+      { [FEST_NOTE]: [noteDay(new Date()), FEST, `${KEPT_URL_PREFIX}gone`] },
+      'keptname',
+    ],
+    ['not a noted one reported', { [FEST_NOTE]: notedToday(), __errorImg_: [FEST] }, 'keptname'],
   ])('reads ahead %s', async (_, change, entry) => {
     const address = `${KEPT_URL_PREFIX}${encodeURIComponent('/playerbgimages/keptname.jpg')}`;
-    const listing = [new Request(address), new Request(`${KEPT_URL_PREFIX}other`)];
+    const listing = [new Request(address), new Request(`${KEPT_URL_PREFIX}other`), new Request(FEST_AT)];
     const picture = new Response(new Blob([new Uint8Array(7)]), { headers: { 'X-Picture-Bytes': '7' } });
+    const at = entry === FEST ? FEST_AT : address;
     const open = vi.fn(
       async () =>
         ({
           keys: async () => listing,
-          match: async (u: string) => (u === address ? picture : undefined),
+          match: async (u: string) => (u === at ? picture : undefined),
         }) as unknown as Cache,
     );
     const { kept } = runScript({
@@ -157,7 +177,7 @@ describe('early catalogue script', () => {
     const read = await kept();
     expect(read?.entry ?? null).toBe(entry);
     if (read) {
-      expect(read).toMatchObject({ url: address, objectUrl: 'blob:7', bytes: '7' });
+      expect(read).toMatchObject({ url: at, objectUrl: 'blob:7', bytes: '7' });
       expect((await read.content).byteLength).toBe(7);
     }
   });

@@ -9,8 +9,9 @@ import { loadEnv } from 'vite';
 // lists is kept, it also picks the first card's picture from the first list to answer and starts its
 // download, which the app's image cache adopts, so the picture no longer waits for the app's boot.
 // On a second start it also reads and decodes a picture kept on the device from one of the chosen
-// themes' kept lists, which the app's first card then opens with; its bytes are read for the app's
-// checks at the same time as the decode, not after it.
+// themes' kept lists, which the app's first card then opens with (on a festival day the festival's
+// picture, when the app has noted it for the day); its bytes are read for the app's checks at the
+// same time as the decode, not after it.
 // The service worker's registration is asked for too: the browser takes a while to answer, and the
 // app checks it for a waiting new version before anything else. Preconnects
 // open the image hosts' connections while the scripts load. It also opens the device's picture cache
@@ -107,7 +108,8 @@ if(cleared||typeof at!=='number'||now-at>${FRESH_MS}||typeof t!=='string')contin
 var all=t.split('|');for(var k=0;k<all.length;k++){var e=all[k];
 if(e===''||bad[e]||e.indexOf('OHR')>=0||e.indexOf('http')===0||e.indexOf('jieqi')>=0)continue;
 var u=${JSON.stringify(KEPT_URL_PREFIX)}+encodeURIComponent('/playerbgimages/'+seg(e)+'.jpg');if(have[u])ok.push([e,u]);}}
-if(!ok.length)return null;var c=ok[Math.floor(Math.random()*ok.length)];
+if(!ok.length)return null;var c=ok[Math.floor(Math.random()*ok.length)],fp=get('__festivalPicture__'),d=new Date();
+if(Array.isArray(fp)&&fp[0]===d.getFullYear()+'-'+(d.getMonth()+1)+'-'+d.getDate()&&!bad[fp[1]]&&have[fp[2]])c=[fp[1],fp[2]];
 return pc.then(function(s){return s.match(c[1]);}).then(function(r){if(!r)return null;
 return r.blob().then(function(b){var url=URL.createObjectURL(b),img=new Image();img.decoding='async';img.src=url;
 var d=img.decode(),ab=b.arrayBuffer();d.catch(function(){});ab.catch(function(){});

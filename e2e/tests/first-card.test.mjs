@@ -24,6 +24,18 @@ async function cardOnScreen(page) {
   });
 }
 
+/** Waits for the card on screen to have its picture loaded: its page and its picture. */
+function pictureOnScreen(page) {
+  return untilInPage(page, async () => {
+    for (const card of document.querySelectorAll('[data-capture-boundary] [data-card]')) {
+      const img = card.querySelector('img[data-src-address]');
+      if (img?.complete && img.naturalWidth > 0 && Math.abs(card.getBoundingClientRect().top) < 5)
+        return { index: card.getAttribute('data-index'), picture: img.getAttribute('data-src-address') };
+    }
+    return null;
+  });
+}
+
 const staleSettings = [
   ['themes the operator removed, and a name like a path', 'gone,../../x', 'left out: gone,../../x (2)'],
   [
@@ -119,20 +131,50 @@ test("a second start shows a kept picture before the catalogue answers; the serv
   const since = app.logs.length;
   const catalogueAnswered = (l) => l.startsWith('RESPONSE[200]') && l.includes('LumoraVeltTheme_V1');
   await page.reload();
-  const first = await untilInPage(page, async () => {
-    for (const card of document.querySelectorAll('[data-capture-boundary] [data-card]')) {
-      const img = card.querySelector('img[data-src-address]');
-      if (img?.complete && img.naturalWidth > 0 && Math.abs(card.getBoundingClientRect().top) < 5)
-        return { index: card.getAttribute('data-index'), picture: img.getAttribute('data-src-address') };
-    }
-    return null;
-  });
+  const first = await pictureOnScreen(page);
   assert.equal(first?.index, '0');
   assert.ok(!app.logs.slice(since).some(catalogueAnswered), 'shown before the catalogue answered');
   const openingSize = await app.waitForLog(SIZE_LINE, { since });
   await app.waitForLog(catalogueAnswered, { since, timeout: 20_000 });
   await app.waitForLog((l) => l.startsWith(SIZE_LINE) && l !== openingSize, { since, timeout: 20_000 });
   assert.deepEqual(await cardOnScreen(page), first);
+  assert.deepEqual(app.errors, []);
+  await app.close();
+});
+
+test('on a festival day a second start opens with the kept festival picture, which the page read ahead', async () => {
+  const app = await openApp({ agreed: true, clock: new Date('2024-02-10T09:00:00+08:00') });
+  const { page } = app;
+  await page.locator(cardImage).first().waitFor();
+  const festival = await page.locator(cardImage).first().getAttribute('data-src-address');
+  assert.match(decodeURIComponent(festival), /\/lumoraApp\/jieqi-img\/春节\.jpg$/);
+  const kept = await untilInPage(
+    page,
+    async () => {
+      const urls = (await (await caches.open('lv-images-v1')).keys()).map((r) => decodeURIComponent(r.url));
+      return urls.some((u) => u.includes('/jieqi-img/')) && urls.length > 1 ? true : null;
+    },
+    null,
+    { timeout: 20_000 },
+  );
+  assert.ok(kept, 'the festival picture and another are kept on the device');
+  // What the page's script read ahead, seen before the app takes it.
+  await page.context().addInitScript(() => {
+    let early;
+    Object.defineProperty(window, '__lvEarlyKept', {
+      configurable: true,
+      get: () => early,
+      set(value) {
+        early = value;
+        if (value) window.__readAhead = value.then((read) => read?.entry ?? null);
+      },
+    });
+  });
+  await control.addFault({ host: 'all', path: '/lumoraApp/Pics/LumoraVeltTheme_V1.json', delayMs: 2000 });
+  await page.reload();
+  const first = await pictureOnScreen(page);
+  assert.deepEqual(first, { index: '0', picture: festival });
+  assert.match(decodeURIComponent(await page.evaluate(() => window.__readAhead)), /\/jieqi-img\/春节\.jpg$/);
   assert.deepEqual(app.errors, []);
   await app.close();
 });

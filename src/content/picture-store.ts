@@ -10,6 +10,9 @@ export const CACHE_URL_PREFIX = 'https://image-cache.invalid/';
 // picture, whichever server gave it (the server ranking may change from one start to the next).
 const storedKey = (key: string): string => key.replace(/^https?:\/\/[^/]+(?=\/playerbgimages\/)/, '');
 const cacheRequestUrl = (key: string): string => `${CACHE_URL_PREFIX}${encodeURIComponent(storedKey(key))}`;
+
+/** The request address a picture's cache key is kept under. */
+export const keptPictureUrl = cacheRequestUrl;
 const BYTES_HEADER = 'X-Picture-Bytes';
 export const DISK_ENTRIES = 80;
 export const DISK_BYTES = 40 * 1024 * 1024;

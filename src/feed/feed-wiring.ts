@@ -17,6 +17,7 @@ import { SpSetting } from '../store/settings';
 import { MAX_STORED_LIST } from './chosen-lists';
 import { openingFeed, pickKeptEntry } from './feed-list';
 import { FeedService, IMAGE_LIST_REQUESTS, TEXT_FILE_REQUESTS } from './feed-service';
+import { noteFestivalPicture } from './festival-note';
 import { firstCardShown } from './first-card';
 
 // The device answers in tens of milliseconds, more on a busy phone, and without the kept feed the
@@ -166,20 +167,35 @@ function keptStartOf(
     return text === undefined ? [] : AppConfig.transStringImg(text);
   });
   const reported = SpSetting.getErrorImg().slice(0, MAX_STORED_LIST);
-  const readAhead =
-    early !== null && !reported.includes(early.entry) && entries.includes(early.entry) && isKept(early.entry);
+  const usable = (entry: string) => !reported.includes(entry) && isKept(entry);
+  const readAhead = early !== null && entries.includes(early.entry) && usable(early.entry);
+  // Read ahead and none of the lists' pictures: the day's festival picture, if it still leads.
+  let festivalAhead = early !== null && !readAhead && usable(early.entry) ? early : null;
+  const dropFestivalAhead = () => {
+    if (festivalAhead) URL.revokeObjectURL(festivalAhead.objectUrl);
+    festivalAhead = null;
+  };
   if (early && readAhead) adoptEarlyRead(early);
-  else if (early) URL.revokeObjectURL(early.objectUrl);
+  else if (early && !festivalAhead) URL.revokeObjectURL(early.objectUrl);
   const starting = readAhead ? early.entry : pickKeptEntry(entries, isKept, reported);
-  if (starting === undefined) return { starting, opening: Promise.resolve(null) };
+  if (starting === undefined) {
+    dropFestivalAhead();
+    return { starting, opening: Promise.resolve(null) };
+  }
   const startingRead = warmPicture(starting, now);
   const opening = LunarCalendar.loadSpecialDate(now).then((day) => {
     const festival = day === '' ? '' : NetConfig.festivalImageUrl(day);
+    if (festival !== '') noteFestivalPicture(festival, firstAttempt(festival, now).cacheKey, now);
     const feed = openingFeed({ entries, isKept, reported, festival, starting });
+    if (festivalAhead && feed?.[0] === festival && festivalAhead.entry === festival) {
+      adoptEarlyRead(festivalAhead);
+      festivalAhead = null;
+    } else dropFestivalAhead();
     if (!feed) return null;
     // A kept festival picture leads, so it is read too.
     return { feed, firstRead: feed[0] === starting ? startingRead : warmPicture(feed[0], now) };
   });
+  opening.catch(dropFestivalAhead);
   return { starting, opening };
 }
 
@@ -258,7 +274,13 @@ export function createFeedService(): FeedService {
     textPath: (type) => NetConfig.textUrl(type),
     textCacheKey: (type) => NetConfig.textCacheKey(type),
     festivalTextPath: (day) => NetConfig.festivalTextPath(day),
-    festivalImageUrl: (day) => NetConfig.festivalImageUrl(day),
+    festivalImageUrl: (day) => {
+      const festival = NetConfig.festivalImageUrl(day);
+      const now = new Date();
+      // The next start on this day can read it ahead.
+      noteFestivalPicture(festival, firstAttempt(festival, now).cacheKey, now);
+      return festival;
+    },
     transStringImg: (text) => AppConfig.transStringImg(text),
     builtinFeed: () => AppConfig.getImgDataList(),
     festivalTextsAllowed: () => !AppConfig.textTypeChanged,

@@ -13,6 +13,7 @@ export const SpKeys = {
   dragModel: '__dragModel__',
   weatherEffect: 'weather_effect',
   errorImg: '__errorImg_',
+  festivalPicture: '__festivalPicture__',
 } as const;
 
 /** How a text layer starts a drag: after a long press, or at the first movement. */
@@ -122,5 +123,14 @@ export class SpSetting {
 
   static setErrorImg(imageId: string): void {
     sp().setStringList(SpKeys.errorImg, [imageId, ...SpSetting.getErrorImg()]);
+  }
+
+  /** The day's festival picture as the page's own script reads it: [day, image string, kept address]. */
+  static getFestivalPicture(): string[] {
+    return sp().getStringList(SpKeys.festivalPicture) ?? [];
+  }
+
+  static setFestivalPicture(note: string[]): void {
+    sp().setStringList(SpKeys.festivalPicture, note);
   }
 }
