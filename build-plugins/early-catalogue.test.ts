@@ -1,7 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NetConfig } from '../src/content/content-paths';
 import { imageAttempt } from '../src/content/image-address';
-import { CACHE_NAME, CACHE_URL_PREFIX, keptPictureUrl } from '../src/content/picture-store';
+import {
+  KEPT_NOTE as APP_KEPT_NOTE,
+  CACHE_NAME,
+  CACHE_URL_PREFIX,
+  keptPictureUrl,
+} from '../src/content/picture-store';
 import { MAX_STORED_LIST } from '../src/feed/chosen-lists';
 import { IMAGE_LIST_REQUESTS } from '../src/feed/feed-service';
 import { noteDay, noteFestivalPicture } from '../src/feed/festival-note';
@@ -11,6 +16,7 @@ import {
   DEFAULT_IMAGE_THEMES,
   earlyCatalogueScript,
   FIRST_LISTS,
+  KEPT_NOTE,
   KEPT_URL_PREFIX,
   MAX_THEMES_READ,
   PICTURE_CACHE,
@@ -38,6 +44,8 @@ function runScript(page: {
   href?: string;
   caches?: Pick<CacheStorage, 'open'>;
   stored?: Record<string, unknown>;
+  /** Stored strings by their own key, outside the settings. */
+  raw?: Record<string, string>;
   catalogue?: unknown;
   /** A theme list's answer by its address; absent ones answer "a|b", a number is a failing status. */
   listBodies?: Record<string, string | number>;
@@ -59,6 +67,7 @@ function runScript(page: {
   const localStorage = {
     getItem: (key: string) => {
       if (key === 'lv.__agreePolicy__') return page.agreed;
+      if (page.raw && key in page.raw) return page.raw[key];
       const name = key.slice(3);
       return name in stored ? JSON.stringify(stored[name]) : null;
     },
@@ -180,6 +189,33 @@ describe('early catalogue script', () => {
       expect(read).toMatchObject({ url: at, objectUrl: 'blob:7', bytes: '7' });
       expect((await read.content).byteLength).toBe(7);
     }
+  });
+
+  it.each([
+    ['reads ahead a noted picture without waiting for the listing', true, 'keptname'],
+    ['reads none of a noted picture the cache lacks', false, null],
+  ])("with the app's note of the kept pictures it %s", async (_, inCache, entry) => {
+    expect(KEPT_NOTE).toBe(APP_KEPT_NOTE);
+    const address = `${KEPT_URL_PREFIX}${encodeURIComponent('/playerbgimages/keptname.jpg')}`;
+    const picture = new Response(new Blob([new Uint8Array(7)]));
+    const open = vi.fn(
+      async () =>
+        ({
+          keys: () => new Promise(() => {}),
+          match: async (u: string) => (inCache && u === address ? picture : undefined),
+        }) as unknown as Cache,
+    );
+    const { kept } = runScript({
+      agreed: 'true',
+      language: 'zh-CN',
+      caches: { open },
+      raw: { [KEPT_NOTE]: JSON.stringify([address]) },
+      stored: {
+        '/lumoraApp/Pics/Default.txt': 'keptname',
+        '/lumoraApp/Pics/Default.txtdate': Date.now() - 1000,
+      },
+    });
+    expect((await kept())?.entry ?? null).toBe(entry);
   });
 
   it('asks for the service worker registration only where a worker controls the page', async () => {

@@ -11,7 +11,8 @@ import { loadEnv } from 'vite';
 // On a second start it also reads and decodes a picture kept on the device from one of the chosen
 // themes' kept lists, which the app's first card then opens with (on a festival day the festival's
 // picture, when the app has noted it for the day); its bytes are read for the app's checks at the
-// same time as the decode, not after it.
+// same time as the decode, not after it. Which pictures are kept it reads from the app's note, where
+// there is one, rather than wait for the cache to list them.
 // The service worker's registration is asked for too: the browser takes a while to answer, and the
 // app checks it for a waiting new version before anything else. Preconnects
 // open the image hosts' connections while the scripts load. It also opens the device's picture cache
@@ -28,6 +29,8 @@ const FRESH_MS = 7 * 86_400_000;
 // filed under there; a test holds each to the app's own.
 export const PICTURE_CACHE = 'lv-images-v1';
 export const KEPT_URL_PREFIX = 'https://image-cache.invalid/';
+// The app's note of what that cache holds, read in place of listing it.
+export const KEPT_NOTE = 'lv-kept-pictures';
 // The most chosen themes whose kept lists the first card is picked from, as in the app.
 export const MAX_THEMES_READ = 5000;
 const TRADITIONAL_MARKERS = ['zh_HK', 'zh_TW', 'zh-Hant', 'zh-HK', 'zh-TW'];
@@ -98,8 +101,9 @@ if(w.caches){var pc=w.caches.open(${JSON.stringify(PICTURE_CACHE)});
 var pk=pc.then(function(s){return s.keys();});
 pc.catch(function(){});pk.catch(function(){});
 w.__lvEarlyPictures={cache:pc,keys:pk};
-w.__lvEarlyKept=pk.then(function(keys){var have=Object.create(null),ok=[],rep=get('__errorImg_'),bad=Object.create(null);
-for(var i=0;i<keys.length;i++)have[keys[i].url]=1;
+var noted=null;try{noted=JSON.parse(localStorage.getItem(${JSON.stringify(KEPT_NOTE)}));}catch(e){}
+var readKept=function(keys){var have=Object.create(null),ok=[],rep=get('__errorImg_'),bad=Object.create(null);
+for(var i=0;i<keys.length;i++)have[typeof keys[i]==='string'?keys[i]:keys[i].url]=1;
 if(Array.isArray(rep))for(i=0;i<rep.length;i++)bad[rep[i]]=1;
 var stored=get('___imagethemeList__'),now=Date.now(),cleared=get('clearCache')==='1';
 var chosen=(typeof stored==='string'&&stored!==''?stored:${JSON.stringify(DEFAULT_IMAGE_THEMES)}).split(',');
@@ -113,8 +117,8 @@ if(Array.isArray(fp)&&fp[0]===d.getFullYear()+'-'+(d.getMonth()+1)+'-'+d.getDate
 return pc.then(function(s){return s.match(c[1]);}).then(function(r){if(!r)return null;
 return r.blob().then(function(b){var url=URL.createObjectURL(b),img=new Image();img.decoding='async';img.src=url;
 var d=img.decode(),ab=b.arrayBuffer();d.catch(function(){});ab.catch(function(){});
-return {entry:c[0],url:c[1],bytes:r.headers.get('X-Picture-Bytes'),blob:b,objectUrl:url,decoded:d,content:ab};});});
-}).catch(function(){return null;});}
+return {entry:c[0],url:c[1],bytes:r.headers.get('X-Picture-Bytes'),blob:b,objectUrl:url,decoded:d,content:ab};});});};
+w.__lvEarlyKept=(Array.isArray(noted)?pc.then(function(){return readKept(noted);}):pk.then(readKept)).catch(function(){return null;});}
 }catch(e){}})();`;
 }
 

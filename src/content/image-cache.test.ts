@@ -159,6 +159,31 @@ describe('image cache', () => {
     expect(['k1', 'k2', 'k3'].map(kept)).toEqual([false, true, true]);
   });
 
+  it("notes beside the settings what the cache holds, for the page's own script", async () => {
+    const notes = new Map<string, string>();
+    const { KEPT_NOTE } = await import('./picture-store');
+    globalThis.localStorage = {
+      getItem: (key: string) => notes.get(key) ?? null,
+      setItem: (key: string, value: string) => notes.set(key, value),
+    } as unknown as Storage;
+    try {
+      const { entries, storage } = fakeCacheStorage();
+      const { cache } = setup(() => jpegResponse(), { cacheStorage: storage, diskEntries: 2 });
+      const noted = () => (JSON.parse(notes.get(KEPT_NOTE) ?? '[]') as string[]).map(storedKey);
+      for (const key of ['k1', 'k2', 'k3']) {
+        await cache.loadImage(`http://a/${key}.jpg`, key);
+        await tick();
+      }
+      expect(noted()).toEqual(['k2', 'k3']);
+      // Emptied behind the app's back: the next listing corrects the note.
+      entries.clear();
+      await setup(() => jpegResponse(), { cacheStorage: storage }).cache.keptPictures();
+      expect(noted()).toEqual([]);
+    } finally {
+      Reflect.deleteProperty(globalThis, 'localStorage');
+    }
+  });
+
   it('keeps one copy of a background picture whichever image server gave it', async () => {
     const { storage } = fakeCacheStorage();
     const { cache, calls } = setup(() => jpegResponse(), { cacheStorage: storage });

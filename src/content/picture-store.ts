@@ -17,6 +17,21 @@ const BYTES_HEADER = 'X-Picture-Bytes';
 export const DISK_ENTRIES = 80;
 export const DISK_BYTES = 40 * 1024 * 1024;
 
+// The page's own script reads a kept picture ahead at start, and listing the cache first would cost
+// it a round trip: it reads this note of what the cache held when the app last listed it instead. Only
+// a hint: the cache still answers each read, and the app adopts a read only of a picture it lists.
+export const KEPT_NOTE = 'lv-kept-pictures';
+
+function noteKept(requests: readonly Request[]): void {
+  try {
+    if (typeof localStorage === 'undefined') return;
+    const note = JSON.stringify(requests.map((request) => request.url));
+    if (localStorage.getItem(KEPT_NOTE) !== note) localStorage.setItem(KEPT_NOTE, note);
+  } catch {
+    // Full or not allowed: the script lists the cache, as without the note.
+  }
+}
+
 let earlyKeys: { cache: Cache; keys: Promise<readonly Request[]> } | null = null;
 // A kept picture the page's script already read and began to decode, used by the first read of it.
 let earlyRead: EarlyKeptPicture | null = null;
@@ -133,11 +148,15 @@ async function evict(cache: Cache, maxEntries: number, maxBytes: number): Promis
       total += bytes;
     }
   }
+  const leaving: Request[] = [];
   while (requests.length > 0 && (requests.length > maxEntries || (maxBytes > 0 && total > maxBytes))) {
     const oldest = requests.shift() as Request;
     total -= sizes.get(oldest) ?? 0;
-    await cache.delete(oldest);
+    leaving.push(oldest);
   }
+  // Noted before they go: a start cut short between the two reads nothing ahead that is gone.
+  noteKept(requests);
+  for (const request of leaving) await cache.delete(request);
 }
 
 /** Tells whether the picture of a cache key is kept; an unreadable cache keeps nothing. */
@@ -147,7 +166,9 @@ export async function storedPictures(cache: Cache): Promise<(cacheKey: string) =
   const listed = earlyKeys?.cache === cache ? earlyKeys.keys : undefined;
   earlyKeys = null;
   try {
-    for (const request of await (listed ?? cache.keys())) stored.add(request.url);
+    const requests = await (listed ?? cache.keys());
+    for (const request of requests) stored.add(request.url);
+    noteKept(requests);
   } catch {
     // nothing kept
   }
