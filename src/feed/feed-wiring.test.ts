@@ -14,8 +14,10 @@ vi.mock('../content/api-client', () => ({
     }
   },
 }));
+// Whether the device keeps every picture, or none.
+let keptAll = false;
 vi.mock('../content/image-cache', () => ({
-  keptPictures: () => Promise.resolve(() => false),
+  keptPictures: () => Promise.resolve(() => keptAll),
   preloadImage: () => Promise.resolve(),
 }));
 
@@ -35,6 +37,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 beforeEach(() => {
   asked.length = 0;
   answers.clear();
+  keptAll = false;
 });
 
 describe('the feed asked for before the home screen', () => {
@@ -69,5 +72,27 @@ describe('the feed asked for before the home screen', () => {
     expect(asked.length).toBe(before);
     await service.deps.apiGet(NetConfig.imageListPath('listed'));
     expect(asked.length).toBe(before + 1);
+  });
+
+  it.each([
+    ['a feed of kept pictures asks for it once that feed’s first card is up', true],
+    ['a kept list without kept pictures asks for it once that is known', false],
+  ])('behind a kept list, the catalogue: %s', async (_, kept) => {
+    keptAll = kept;
+    const { SpSetting, NetConfig, prefetchFeed, openingFeedReady, takeOpeningFeed } = await freshWiring();
+    const { NetworkCache } = await import('../content/response-cache');
+    const { markFirstCardShown } = await import('./first-card');
+    SpSetting.setAgreePolicy();
+    SpSetting.setImgThemeList(['listed']);
+    NetworkCache.saveResponse(NetConfig.imageListCacheKey('listed'), 'a|b|c');
+
+    prefetchFeed();
+    await openingFeedReady();
+    await settle();
+    expect(takeOpeningFeed() !== null).toBe(kept);
+    expect(asked.includes(NetConfig.imageJson)).toBe(!kept);
+    markFirstCardShown();
+    await settle();
+    expect(asked.filter((p) => p === NetConfig.imageJson)).toHaveLength(1);
   });
 });

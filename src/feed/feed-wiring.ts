@@ -1,24 +1,16 @@
-import { LunarCalendar } from '../calendar/lunar-calendar';
-import { buildSettings } from '../config/build-settings';
 import { Api, Resource } from '../content/api-client';
 import { AppConfig } from '../content/app-config';
 import { NetConfig } from '../content/content-paths';
-import {
-  type EarlyKeptPicture,
-  earlyListsAsked,
-  takeEarlyKept,
-  takeEarlyPick,
-} from '../content/early-response';
-import { imageAttempt } from '../content/image-address';
-import { keptPictures, preloadImage } from '../content/image-cache';
-import { adoptEarlyRead } from '../content/picture-store';
+import { earlyListsAsked, takeEarlyKept, takeEarlyPick } from '../content/early-response';
+import { keptPictures } from '../content/image-cache';
 import { NetworkCache } from '../content/response-cache';
 import { SpSetting } from '../store/settings';
-import { MAX_STORED_LIST } from './chosen-lists';
-import { openingFeed, pickKeptEntry } from './feed-list';
 import { FeedService, IMAGE_LIST_REQUESTS, TEXT_FILE_REQUESTS } from './feed-service';
 import { noteFestivalPicture } from './festival-note';
 import { firstCardShown } from './first-card';
+import { boundedThemes, firstAttempt, keptStartOf, type OpeningFeed, warmPicture } from './kept-start';
+
+export { warmPicture };
 
 // The device answers in tens of milliseconds, more on a busy phone, and without the kept feed the
 // first card waits for the servers; a device that never answers must not hold the first render back.
@@ -32,10 +24,11 @@ const atMost = <T>(work: Promise<T>, ms: number): Promise<T | null> =>
 // Requests started before the home screen asks for them, by request path; each is taken once.
 const inFlight = new Map<string, Promise<unknown>>();
 
-function startEarly(path: string): Promise<unknown> {
+function startEarly(path: string, after?: Promise<unknown>): Promise<unknown> {
   const started = inFlight.get(path);
   if (started) return started;
-  const answer = new Api().get(new Resource(path));
+  const ask = () => new Api().get(new Resource(path));
+  const answer = after ? after.then(ask) : ask();
   answer.catch(() => undefined);
   inFlight.set(path, answer);
   return answer;
@@ -60,9 +53,15 @@ function cataloguedThemes(body: unknown): Set<string> {
  */
 export function prefetchFeed(): void {
   if (!SpSetting.getAgreePolicy() || inFlight.size > 0) return;
-  const catalogue = startEarly(NetConfig.imageJson);
-  keptAtStart = keptPictures();
   const themes = SpSetting.getImgThemeList();
+  // Only where some chosen theme's list is kept can a kept picture open the feed.
+  const canOpen = boundedThemes(themes).some((theme) =>
+    NetworkCache.hasFresh(NetConfig.imageListCacheKey(theme)),
+  );
+  // A feed of kept pictures needs no catalogue for its first card: the page's early request is taken
+  // over (its answer read, or the other servers tried) once that card is up, not in its way.
+  const catalogue = startEarly(NetConfig.imageJson, canOpen ? holdCatalogue() : undefined);
+  keptAtStart = keptPictures();
   // The page's script reads the same answer, so its lists are asked for by the time ours is in.
   const earlyLists = catalogue
     .then(async (body) => {
@@ -90,9 +89,7 @@ export function prefetchFeed(): void {
   );
   const keptStart = keptAtStart.then(async (kept) => keptStartOf(themes, kept, await earlyKept));
   startingAtStart = keptStart.then((start) => start.starting ?? chosenEarly()).catch(() => undefined);
-  // Only where some chosen theme's list is kept can a kept picture open the feed.
-  if (boundedThemes(themes).some((theme) => NetworkCache.hasFresh(NetConfig.imageListCacheKey(theme))))
-    openingAtStart = keptStart.then((start) => start.opening).catch(() => null);
+  if (canOpen) openingAtStart = keptStart.then((start) => start.opening).catch(() => null);
   const types = SpSetting.getMsgModeList();
   for (const type of firstUncached(types, (t) => NetConfig.textCacheKey(t), TEXT_FILE_REQUESTS)) {
     startEarly(NetConfig.textUrl(type));
@@ -125,79 +122,18 @@ let keptAtStart: Promise<(cacheKey: string) => boolean> | null = null;
 // The kept picture the first feed opens with, read from the device while the app starts.
 let startingAtStart: Promise<string | undefined> | null = null;
 
-// Feed entries are asked for on the first image server first, as the cards do.
-const firstAttempt = (entry: string, now: Date) =>
-  imageAttempt(entry, 0, AppConfig.imgBaseUrls, buildSettings.bingBaseUrl, now);
-
-/** Starts the picture's read from the device or its download, for a card about to ask for it. */
-export function warmPicture(entry: string, now: Date = new Date()): Promise<void> {
-  const { address, cacheKey } = firstAttempt(entry, now);
-  return preloadImage(address, cacheKey);
-}
-
-interface KeptStart {
-  /** A kept picture of the chosen themes' kept lists, already being read. */
-  starting: string | undefined;
-  /** The feed of kept pictures the screen can open with, before any server answers. */
-  opening: Promise<OpeningFeed | null>;
-}
-
-interface OpeningFeed {
-  feed: string[];
-  /** Settles once its first picture is read from the device (or could not be). */
-  firstRead: Promise<void>;
-}
-
-// The stored choice as far as the feed reads it, without the feed's log line about a longer one.
-const boundedThemes = (themes: string[]) => themes.slice(0, MAX_STORED_LIST);
-
-/**
- * Picks a kept picture of the chosen themes' kept lists (the one the page's script read ahead, if it
- * is one) and starts reading it; the opening feed around it.
- */
-function keptStartOf(
-  themes: string[],
-  kept: (cacheKey: string) => boolean,
-  early: EarlyKeptPicture | null,
-): KeptStart {
-  const now = new Date();
-  const isKept = (entry: string) => kept(firstAttempt(entry, now).cacheKey);
-  const entries = boundedThemes(themes).flatMap((theme) => {
-    const text = NetworkCache.peekFresh(NetConfig.imageListCacheKey(theme));
-    return text === undefined ? [] : AppConfig.transStringImg(text);
-  });
-  const reported = SpSetting.getErrorImg().slice(0, MAX_STORED_LIST);
-  const usable = (entry: string) => !reported.includes(entry) && isKept(entry);
-  const readAhead = early !== null && entries.includes(early.entry) && usable(early.entry);
-  // Read ahead and none of the lists' pictures: the day's festival picture, if it still leads.
-  let festivalAhead = early !== null && !readAhead && usable(early.entry) ? early : null;
-  const dropFestivalAhead = () => {
-    if (festivalAhead) URL.revokeObjectURL(festivalAhead.objectUrl);
-    festivalAhead = null;
-  };
-  if (early && readAhead) adoptEarlyRead(early);
-  else if (early && !festivalAhead) URL.revokeObjectURL(early.objectUrl);
-  const starting = readAhead ? early.entry : pickKeptEntry(entries, isKept, reported);
-  if (starting === undefined) {
-    dropFestivalAhead();
-    return { starting, opening: Promise.resolve(null) };
-  }
-  const startingRead = warmPicture(starting, now);
-  const opening = LunarCalendar.loadSpecialDate(now).then((day) => {
-    const festival = day === '' ? '' : NetConfig.festivalImageUrl(day);
-    if (festival !== '') noteFestivalPicture(festival, firstAttempt(festival, now).cacheKey, now);
-    const feed = openingFeed({ entries, isKept, reported, festival, starting });
-    if (festivalAhead && feed?.[0] === festival && festivalAhead.entry === festival) {
-      adoptEarlyRead(festivalAhead);
-      festivalAhead = null;
-    } else dropFestivalAhead();
-    if (!feed) return null;
-    // A kept festival picture leads, so it is read too.
-    return { feed, firstRead: feed[0] === starting ? startingRead : warmPicture(feed[0], now) };
-  });
-  opening.catch(dropFestivalAhead);
-  return { starting, opening };
-}
+// Holds the catalogue back behind an opening feed: until its first card is up, or there is none, and
+// never longer than a first card may take to show.
+const CATALOGUE_HOLD_MS = 2000;
+let releaseCatalogue: () => void = () => {};
+const holdCatalogue = (): Promise<void> =>
+  Promise.race([
+    new Promise<void>((resolve) => {
+      releaseCatalogue = resolve;
+    }),
+    firstCardShown,
+    new Promise<void>((resolve) => setTimeout(resolve, CATALOGUE_HOLD_MS)),
+  ]);
 
 // The opening feed, once known, for the home screen's first render; handed out once.
 let openingAtStart: Promise<OpeningFeed | null> | null = null;
@@ -209,7 +145,10 @@ export async function openingFeedReady(): Promise<void> {
   openingAtStart = null;
   if (!opening) return;
   const ready = await atMost(opening, OPENING_WAIT_MS);
-  if (!ready) return;
+  if (!ready) {
+    releaseCatalogue();
+    return;
+  }
   openingShown = ready.feed;
   await atMost(ready.firstRead, FIRST_READ_WAIT_MS);
 }
