@@ -13,6 +13,9 @@ import {
   swipe,
 } from '../lib.mjs';
 
+// A day without a festival: on one the first card is the festival's, with no greeting text on it.
+const PLAIN_DAY = new Date('2024-04-23T09:00:00+08:00');
+
 beforeEach(() => control.reset());
 after(() => closeBrowser());
 
@@ -144,7 +147,7 @@ test('a second start within seven days reads the theme lists from the cache', as
 
 test('with every content server down the built-in feed and greetings show, never a blank screen', async () => {
   await control.addFault({ host: 'all', path: '*', status: 503 });
-  const app = await openApp({ agreed: true });
+  const app = await openApp({ agreed: true, clock: PLAIN_DAY });
   const { page } = app;
   await page.locator('[data-layer="content"]').first().waitFor({ timeout: 20_000 });
   const content = (await page.locator('[data-layer="content"]').first().innerText()).trim();
@@ -179,7 +182,7 @@ test('the DOM stays bounded: at most five pages of images after ten reloads and 
 
 test('a swipe that starts on the greeting text pages the feed; a long press drags the text', async () => {
   // Time is part of this behaviour (the 500 ms press), so the browser runs on a controlled clock.
-  const app = await openApp({ agreed: true, clock: true });
+  const app = await openApp({ agreed: true, clock: PLAIN_DAY });
   const { page } = app;
   await page.locator(cardImage).first().waitFor();
   await app.waitForLog('最新文案数组大小------');
