@@ -92,6 +92,32 @@ export const control = {
  * hook given the page before it loads, e.g. for routes), noCjkFonts (a browser that sees no Chinese
  * system font).
  */
+// On a festival day the feed opens with the festival's card, which carries no greeting text, so
+// what a test sees would hang on the date it runs: pages live on a day without a festival (at the
+// time of day it is; the next day is one without, too), unless a test sets its own clock.
+const PLAIN_DAY = [2024, 3, 23];
+
+function plainToday() {
+  const now = new Date();
+  const day = new Date(now);
+  day.setFullYear(...PLAIN_DAY);
+  return day;
+}
+
+/** In the page: its Date runs `shift` ms off the real one, its timers stay the browser's own. */
+function livePlainDay(shift) {
+  const Real = Date;
+  const plainDate = function (...args) {
+    if (!new.target) return new Real(Real.now() + shift).toString();
+    return args.length === 0 ? new Real(Real.now() + shift) : new Real(...args);
+  };
+  plainDate.prototype = Real.prototype;
+  plainDate.now = () => Real.now() + shift;
+  plainDate.parse = Real.parse;
+  plainDate.UTC = Real.UTC;
+  window.Date = plainDate;
+}
+
 export async function openApp(options = {}) {
   const b = await (options.noCjkFonts ? noCjkBrowser() : browser());
   const context = await b.newContext({
@@ -112,15 +138,17 @@ export async function openApp(options = {}) {
     for (const check of logWaiters) check();
   });
   page.on('pageerror', (err) => errors.push(String(err)));
-  if (options.clock) await page.clock.install(options.clock === true ? {} : { time: options.clock });
+  const today = plainToday();
+  if (options.clock) await page.clock.install({ time: options.clock === true ? today : options.clock });
   if (options.pauseClock) {
     // Kept for tools that need real time while the app's timers stand still (see a11y.mjs).
     await context.addInitScript(() => {
       window.__realTimers = { setTimeout, clearTimeout, setInterval, clearInterval };
     });
-    await page.clock.install();
-    await page.clock.pauseAt(Date.now() + 1000);
+    await page.clock.install({ time: today });
+    await page.clock.pauseAt(today.getTime() + 1000);
   }
+  if (!options.clock && !options.pauseClock) await context.addInitScript(livePlainDay, today.getTime() - Date.now());
   const storage = { ...(options.storage ?? {}) };
   if (options.agreed) storage.__agreePolicy__ = true;
   if (Object.keys(storage).length > 0) {
