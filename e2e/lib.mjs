@@ -148,7 +148,8 @@ export async function openApp(options = {}) {
     await page.clock.install({ time: today });
     await page.clock.pauseAt(today.getTime() + 1000);
   }
-  if (!options.clock && !options.pauseClock) await context.addInitScript(livePlainDay, today.getTime() - Date.now());
+  if (!options.clock && !options.pauseClock)
+    await context.addInitScript(livePlainDay, today.getTime() - Date.now());
   const storage = { ...(options.storage ?? {}) };
   if (options.agreed) storage.__agreePolicy__ = true;
   if (Object.keys(storage).length > 0) {
