@@ -4,7 +4,7 @@
 // Usage: npm run faults   (FAULTS_ONLY=text runs the cases whose name contains the text)
 import { checkerCases, runCheckerCase } from './faults-checker.mjs';
 import { pictureCases, QUICK_MS, waitForLoadedPicture } from './faults-pictures.mjs';
-import { info, openPhone, readStore, runBench, swipe, verdict } from './lib.mjs';
+import { info, openPhone, readStore, runBench, swipe, verdict, waitForCard } from './lib.mjs';
 
 /** Settings every case plants and expects to find again afterwards. */
 const PLANTED = { weather_effect: 'snow', __agreePolicy__: true };
@@ -12,24 +12,6 @@ const PLANTED = { weather_effect: 'snow', __agreePolicy__: true };
 const HUNG_PRIMARY_MS = 50_000;
 const THEMES = ['Default', 'xinjieqi', 'aiflower'];
 const FUTURE = Date.now() + 5 * 365 * 86_400_000;
-
-/** A card on screen with its content layer, or the festival card (picture and watermark only). */
-async function waitForShownCard(page, timeoutMs) {
-  await page.waitForFunction(
-    () => {
-      for (const card of document.querySelectorAll('[data-capture-boundary] [data-card]')) {
-        const r = card.getBoundingClientRect();
-        if (Math.abs(r.top) >= 5 || r.height <= 100) continue;
-        if (card.querySelector('[data-layer="content"]')) return true;
-        if (card.getAttribute('data-index') === '0' && card.querySelector('[data-layer="watermark"]'))
-          return true;
-      }
-      return false;
-    },
-    null,
-    { timeout: timeoutMs, polling: 100 },
-  );
-}
 
 const cases = [];
 const add = (name, spec) => cases.push({ name, ...spec });
@@ -108,7 +90,7 @@ add('all three hosts dying mid-session and coming back', {
     await waitForLoadedPicture(page, QUICK_MS);
     stack.faults.add({ host: 'all', path: '*', reset: true });
     for (let i = 0; i < 8; i++) await swipe(page, 'up', { settleMs: 400 });
-    await waitForShownCard(page, QUICK_MS);
+    await waitForCard(page, QUICK_MS);
     stack.faults.clear();
     // Pages beyond the preloaded neighbours must load again once the hosts are back (page 13 is a
     // picture; every fifth page is an ad slot).
@@ -176,14 +158,14 @@ add('cache records from the future', {
 add('300 swipes in a row', {
   boundMs: 20 * 60_000,
   run: async ({ page }) => {
-    await waitForShownCard(page, QUICK_MS);
+    await waitForCard(page, QUICK_MS);
     for (let i = 0; i < 300; i++) await swipe(page, 'up', { steps: 4, settleMs: 330 });
     await page.waitForTimeout(500);
     try {
-      await waitForShownCard(page, 5_000);
+      await waitForCard(page, 5_000);
     } catch {
       await swipe(page, 'up', { settleMs: 450 });
-      await waitForShownCard(page, QUICK_MS);
+      await waitForCard(page, QUICK_MS);
     }
   },
 });
@@ -192,12 +174,12 @@ add('50 reloads in a row', {
   boundMs: 20 * 60_000,
   run: async ({ page, note }) => {
     let worst = 0;
-    await waitForShownCard(page, QUICK_MS);
+    await waitForCard(page, QUICK_MS);
     for (let i = 0; i < 50; i++) {
       const t0 = Date.now();
       await page.reload({ waitUntil: 'commit' });
       // Some launches open the splash screen first; its guard hands over within 10 s.
-      await waitForShownCard(page, 25_000).catch(() => {
+      await waitForCard(page, 25_000).catch(() => {
         throw new Error(`no card within 25 s after reload ${i + 1}`);
       });
       worst = Math.max(worst, Date.now() - t0);
@@ -223,12 +205,12 @@ async function runCase(browser, stack, c) {
     await page.goto(stack.appUrl, { waitUntil: 'commit' });
     if (c.run) await c.run({ page, stack, note: (n) => notes.push(n) });
     else {
-      await waitForShownCard(page, c.boundMs ?? QUICK_MS);
+      await waitForCard(page, c.boundMs ?? QUICK_MS);
       notes.push(`card after ${Date.now() - t0} ms`);
       // A few pages on and past the ranking probes' time-out, so the faulty host is met again.
       for (let i = 0; i < 3; i++) await swipe(page, 'up', { settleMs: 400 });
       await page.waitForTimeout(2500);
-      await waitForShownCard(page, c.boundMs ?? QUICK_MS).catch(() => {
+      await waitForCard(page, c.boundMs ?? QUICK_MS).catch(() => {
         throw new Error('no card on screen after three swipes');
       });
     }

@@ -279,13 +279,18 @@ export async function swipe(page, direction = 'up', { steps = 6, settleMs = 450 
   if (settleMs > 0) await page.waitForTimeout(settleMs);
 }
 
-/** A card with its content layer on screen (the feed, or the built-in fallback feed). */
+/**
+ * A card on screen with its content layer (the feed, or the built-in fallback feed), or on a festival
+ * day the festival card (picture and watermark only).
+ */
 export async function waitForCard(page, timeoutMs) {
   await page.waitForFunction(
     () => {
       for (const card of document.querySelectorAll('[data-capture-boundary] [data-card]')) {
         const r = card.getBoundingClientRect();
-        if (Math.abs(r.top) < 5 && r.height > 100 && card.querySelector('[data-layer="content"]'))
+        if (Math.abs(r.top) >= 5 || r.height <= 100) continue;
+        if (card.querySelector('[data-layer="content"]')) return true;
+        if (card.getAttribute('data-index') === '0' && card.querySelector('[data-layer="watermark"]'))
           return true;
       }
       return false;
