@@ -11,8 +11,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-// A frame goes out, then the task of the step behind it.
-const frameStep = () => act(() => vi.advanceTimersByTimeAsync(20));
+// Two frames go out, then the task of the step behind the second.
+const frameStep = () => act(() => vi.advanceTimersByTimeAsync(40));
 
 describe('the layer state a card draws', () => {
   it('is the new state at once beside the screen, a frame step later two pages out, and the latest again when the page comes near', async () => {

@@ -289,7 +289,7 @@ describe('VerticalPager settle', () => {
     expect(t.current()).toBe(1);
   });
 
-  it('the frame that ends a settle only moves the pages; the render that takes the window on comes in a task after it', () => {
+  it('the frame that ends a settle only moves the pages; the render that takes the window on comes after the next frame', () => {
     const t = setup(10);
     fireEvent.keyDown(t.pager(), { key: 'ArrowDown' });
     transitionEnd(t.track(), 'transform');
@@ -299,6 +299,8 @@ describe('VerticalPager settle', () => {
     expect(t.track().style.transform).toBe('translate3d(0, 0, 0)');
     expect(t.mounted()).toEqual([0, 1, 2, 8, 9]);
     act(() => vi.advanceTimersByTime(0));
+    expect(t.mounted()).toEqual([0, 1, 2, 8, 9]);
+    act(() => vi.advanceTimersByTime(100));
     expect(t.mounted()).toEqual([0, 1, 2, 3, 9]);
     expect(t.current()).toBe(1);
     act(() => vi.advanceTimersByTime(200));

@@ -11,7 +11,7 @@ import {
   useState,
 } from 'react';
 import { coverParent, fullViewportHeight } from '../ui/floor-styles';
-import { afterTurnStep } from '../ui/frame-steps';
+import { afterNextFrame, afterTurnStep } from '../ui/frame-steps';
 import { PageSlotContext } from '../ui/page-slot';
 import { useLatest } from '../ui/use-latest';
 import { useTurnSteps } from '../ui/use-turn-steps';
@@ -86,7 +86,7 @@ export function VerticalPager({
   const [stateIndex, setStateIndex] = useState(() => clampIndex(initialIndex, count));
   // A turn whose render the motion left for a task of its own, the pages being in their slots
   // already: a render that comes before that task draws it.
-  const renderLater = useRef<{ index: number; timer: ReturnType<typeof setTimeout> } | null>(null);
+  const renderLater = useRef<{ index: number; cancel: () => void } | null>(null);
   const current = clampIndex(renderLater.current?.index ?? stateIndex, count);
   // A rebuilt, shorter feed: keep the index in range without reporting a page change.
   if (current !== stateIndex) setStateIndex(current);
@@ -108,21 +108,23 @@ export function VerticalPager({
           const next = wrapIndex(live.current.index + direction, live.current.count);
           if (next === live.current.index) return;
           live.current.index = next;
-          clearTimeout(renderLater.current?.timer);
+          renderLater.current?.cancel();
           renderLater.current = null;
           if (later) {
-            const timer = setTimeout(() => {
+            // After the next frame, not right behind the one that re-slots the pages: that one has
+            // enough to draw.
+            const cancel = afterNextFrame(() => {
               renderLater.current = null;
               setStateIndex(next);
-            }, 0);
-            renderLater.current = { index: next, timer };
+            });
+            renderLater.current = { index: next, cancel };
           } else setStateIndex(next);
           afterTurn(() => live.current.onIndexChanged?.(next));
         },
         rendered: () => renderLater.current === null,
       }),
   );
-  useEffect(() => () => clearTimeout(renderLater.current?.timer), []);
+  useEffect(() => () => renderLater.current?.cancel(), []);
 
   const slots = neighbourSlots(current, count);
   // The pages next to the one on screen are drawn in the frame they come there; the ones further
@@ -161,7 +163,7 @@ export function VerticalPager({
         const target = clampIndex(index, live.current.count);
         if (target === live.current.index) return;
         live.current.index = target;
-        clearTimeout(renderLater.current?.timer);
+        renderLater.current?.cancel();
         renderLater.current = null;
         setStateIndex(target);
         if (options?.notify) live.current.onIndexChanged?.(target);

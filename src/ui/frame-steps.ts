@@ -1,7 +1,8 @@
 /**
  * The work that follows a page turn (reporting the new page, drawing the page that came into the
- * pager's window, placing the new texts) runs one step per frame, each in a task of its own after a
- * frame is out: two such steps back to back would hold one frame of a swipe for both. Where frames do
+ * pager's window, placing the new texts) runs one step every other frame, each in a task of its own
+ * after a frame is out: two such steps back to back would hold one frame of a swipe for both, and a
+ * step right behind the frame that draws the last one's changes would stack the two. Where frames do
  * not come (a hidden page), a step runs after `fallbackMs` at the latest.
  */
 export interface FrameSteps {
@@ -64,7 +65,9 @@ export function createFrameSteps(env: FrameStepsEnv = browserEnv()): FrameSteps 
       }
     };
     fallback = env.setTimer(runOne, env.fallbackMs);
-    env.requestFrame(() => env.setTimer(runOne, 0));
+    // The frame after a step draws what it changed; the next step waits for the frame after that, so
+    // one frame never holds both a step's drawing and the next step's task.
+    env.requestFrame(() => env.requestFrame(() => env.setTimer(runOne, 0)));
   };
 
   const runBeforeGesture = (): void => {
@@ -124,4 +127,26 @@ export function beforePagerGesture(): void {
 export function holdTurnSteps(): () => void {
   shared ??= createFrameSteps();
   return shared.hold();
+}
+
+/** Runs `run` in a task after the next frame, or after `fallbackMs` where frames do not come; gives its cancel. */
+export function afterNextFrame(run: () => void, fallbackMs = 100): () => void {
+  let done = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const go = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    run();
+  };
+  timer = setTimeout(go, fallbackMs);
+  if (typeof requestAnimationFrame === 'function')
+    requestAnimationFrame(() => {
+      clearTimeout(timer);
+      timer = setTimeout(go, 0);
+    });
+  return () => {
+    done = true;
+    clearTimeout(timer);
+  };
 }
