@@ -42,7 +42,7 @@ function runScript(page: {
   language: string;
   capacitor?: boolean;
   href?: string;
-  caches?: Pick<CacheStorage, 'open'>;
+  caches?: Pick<CacheStorage, 'open'> & Partial<Pick<CacheStorage, 'match'>>;
   stored?: Record<string, unknown>;
   /** Stored strings by their own key, outside the settings. */
   raw?: Record<string, string>;
@@ -166,17 +166,14 @@ describe('early catalogue script', () => {
     const listing = [new Request(address), new Request(`${KEPT_URL_PREFIX}other`), new Request(FEST_AT)];
     const picture = new Response(new Blob([new Uint8Array(7)]), { headers: { 'X-Picture-Bytes': '7' } });
     const at = entry === FEST ? FEST_AT : address;
-    const open = vi.fn(
-      async () =>
-        ({
-          keys: async () => listing,
-          match: async (u: string) => (u === at ? picture : undefined),
-        }) as unknown as Cache,
+    const open = vi.fn(async () => ({ keys: async () => listing }) as unknown as Cache);
+    const match = vi.fn(async (u: RequestInfo | URL, options?: MultiCacheQueryOptions) =>
+      u === at && options?.cacheName === CACHE_NAME ? picture : undefined,
     );
     const { kept } = runScript({
       agreed: 'true',
       language: 'zh-CN',
-      caches: { open },
+      caches: { open, match },
       stored: {
         '/lumoraApp/Pics/Default.txt': 'gone|keptname|bing_OHR.x',
         '/lumoraApp/Pics/Default.txtdate': Date.now() - 1000,
@@ -198,17 +195,12 @@ describe('early catalogue script', () => {
     expect(KEPT_NOTE).toBe(APP_KEPT_NOTE);
     const address = `${KEPT_URL_PREFIX}${encodeURIComponent('/playerbgimages/keptname.jpg')}`;
     const picture = new Response(new Blob([new Uint8Array(7)]));
-    const open = vi.fn(
-      async () =>
-        ({
-          keys: () => new Promise(() => {}),
-          match: async (u: string) => (inCache && u === address ? picture : undefined),
-        }) as unknown as Cache,
-    );
+    const open = vi.fn(async () => ({ keys: () => new Promise(() => {}) }) as unknown as Cache);
+    const match = vi.fn(async (u: RequestInfo | URL) => (inCache && u === address ? picture : undefined));
     const { kept } = runScript({
       agreed: 'true',
       language: 'zh-CN',
-      caches: { open },
+      caches: { open, match },
       raw: { [KEPT_NOTE]: JSON.stringify([address]) },
       stored: {
         '/lumoraApp/Pics/Default.txt': 'keptname',

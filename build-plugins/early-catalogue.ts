@@ -12,7 +12,7 @@ import { loadEnv } from 'vite';
 // themes' kept lists, which the app's first card then opens with (on a festival day the festival's
 // picture, when the app has noted it for the day); its bytes are read for the app's checks at the
 // same time as the decode, not after it. Which pictures are kept it reads from the app's note, where
-// there is one, rather than wait for the cache to list them.
+// there is one, rather than wait for the cache to list them: the read then leaves with the page.
 // The service worker's registration is asked for too: the browser takes a while to answer, and the
 // app checks it for a waiting new version before anything else. Preconnects
 // open the image hosts' connections while the scripts load. It also opens the device's picture cache
@@ -102,7 +102,7 @@ var pk=pc.then(function(s){return s.keys();});
 pc.catch(function(){});pk.catch(function(){});
 w.__lvEarlyPictures={cache:pc,keys:pk};
 var noted=null;try{noted=JSON.parse(localStorage.getItem(${JSON.stringify(KEPT_NOTE)}));}catch(e){}
-var readKept=function(keys){var have=Object.create(null),ok=[],rep=get('__errorImg_'),bad=Object.create(null);
+var pickKept=function(keys){var have=Object.create(null),ok=[],rep=get('__errorImg_'),bad=Object.create(null);
 for(var i=0;i<keys.length;i++)have[typeof keys[i]==='string'?keys[i]:keys[i].url]=1;
 if(Array.isArray(rep))for(i=0;i<rep.length;i++)bad[rep[i]]=1;
 var stored=get('___imagethemeList__'),now=Date.now(),cleared=get('clearCache')==='1';
@@ -114,11 +114,13 @@ if(e===''||bad[e]||e.indexOf('OHR')>=0||e.indexOf('http')===0||e.indexOf('jieqi'
 var u=${JSON.stringify(KEPT_URL_PREFIX)}+encodeURIComponent('/playerbgimages/'+seg(e)+'.jpg');if(have[u])ok.push([e,u]);}}
 if(!ok.length)return null;var c=ok[Math.floor(Math.random()*ok.length)],fp=get('__festivalPicture__'),d=new Date();
 if(Array.isArray(fp)&&fp[0]===d.getFullYear()+'-'+(d.getMonth()+1)+'-'+d.getDate()&&!bad[fp[1]]&&have[fp[2]])c=[fp[1],fp[2]];
-return pc.then(function(s){return s.match(c[1]);}).then(function(r){if(!r)return null;
+return c;};
+var readKept=function(c){if(!c)return null;
+return w.caches.match(c[1],{cacheName:${JSON.stringify(PICTURE_CACHE)}}).then(function(r){if(!r)return null;
 return r.blob().then(function(b){var url=URL.createObjectURL(b),img=new Image();img.decoding='async';img.src=url;
 var d=img.decode(),ab=b.arrayBuffer();d.catch(function(){});ab.catch(function(){});
 return {entry:c[0],url:c[1],bytes:r.headers.get('X-Picture-Bytes'),blob:b,objectUrl:url,decoded:d,content:ab};});});};
-w.__lvEarlyKept=(Array.isArray(noted)?pc.then(function(){return readKept(noted);}):pk.then(readKept)).catch(function(){return null;});}
+w.__lvEarlyKept=(Array.isArray(noted)?new Promise(function(done){done(readKept(pickKept(noted)));}):pk.then(function(keys){return readKept(pickKept(keys));})).catch(function(){return null;});}
 }catch(e){}})();`;
 }
 
