@@ -162,10 +162,14 @@ test('the editor changes the title on the card; the next card places it afresh',
   const colour = await title.evaluate((el) => getComputedStyle(el.querySelector('*') ?? el).color);
   assert.match(colour, /244, 67, 54/);
   await swipe(page);
-  const after = await (await visibleCard(page)).evaluate(
-    (el) => el?.querySelector('[data-layer="title"]')?.textContent,
+  // The next card's placement comes in the frame steps after the turn.
+  await page.waitForFunction(
+    (text) =>
+      [...document.querySelectorAll('[data-capture-boundary] [data-card]')]
+        .find((el) => Math.abs(el.getBoundingClientRect().top) < 5)
+        ?.querySelector('[data-layer="title"]')?.textContent === text,
+    original,
   );
-  assert.equal(after, original);
   await app.close();
 });
 
