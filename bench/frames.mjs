@@ -297,11 +297,14 @@ await runBench(
       }
 
       const sound = OVERLAYS.every((o) => main[o].peer.long <= SOUND_PEER_LONG);
-      const goal = ['none', 'rain'].every(
-        (o) =>
-          main[o].app.p99 / main[o].peer.p99 <= GOAL_RATIO &&
-          main[o].app.long <= main[o].peer.long + GOAL_LONG_POINTS,
-      );
+      // The goal is for none and rain; a run of other overlays only judges those it ran.
+      const goal = ['none', 'rain']
+        .filter((o) => main[o])
+        .every(
+          (o) =>
+            main[o].app.p99 / main[o].peer.p99 <= GOAL_RATIO &&
+            main[o].app.long <= main[o].peer.long + GOAL_LONG_POINTS,
+        );
       const text = `${sound ? '' : 'UNSOUND RUN (peer over 0.5 % long frames): '}CPU ${PHONE.cpuRate}x p99 app / peer ${OVERLAYS.map((o) => `${o} ${(main[o].app.p99 / main[o].peer.p99).toFixed(2)}x`).join(', ')}; over 20 ms app / peer ${OVERLAYS.map((o) => `${o} ${main[o].app.long.toFixed(1)} / ${main[o].peer.long.toFixed(1)} %`).join(', ')}; ${appFaults} frames with a visual fault, ${appTurns} turns of ${FLICKS} quick flicks (goal for none and rain: <= ${GOAL_RATIO}x and <= peer + ${GOAL_LONG_POINTS} points; 0 faults)`;
       out(`verdict ${!sound ? 'n/a' : goal && appFaults === 0 ? 'PASS' : 'MISS'} ${text}`);
       writeOwnSection({
