@@ -54,7 +54,7 @@ function setup(itemCount: number, extra: { initialIndex?: number } = {}) {
     );
   const current = () =>
     Number(view.container.querySelector('[role="group"]:not([inert])')?.getAttribute('data-page-index'));
-  const settle = () => act(() => vi.advanceTimersByTime(400));
+  const settle = () => act(() => vi.advanceTimersByTime(500));
   return { ...view, onIndexChanged, controller, pager, track, page, mounted, current, settle };
 }
 

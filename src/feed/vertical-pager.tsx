@@ -11,7 +11,7 @@ import {
   useState,
 } from 'react';
 import { coverParent, fullViewportHeight } from '../ui/floor-styles';
-import { afterNextFrame, afterTurnStep } from '../ui/frame-steps';
+import { afterTurnStep } from '../ui/frame-steps';
 import { PageSlotContext } from '../ui/page-slot';
 import { useLatest } from '../ui/use-latest';
 import { useTurnSteps } from '../ui/use-turn-steps';
@@ -111,12 +111,15 @@ export function VerticalPager({
           renderLater.current?.cancel();
           renderLater.current = null;
           if (later) {
-            // After the next frame, not right behind the one that re-slots the pages: that one has
-            // enough to draw.
-            const cancel = afterNextFrame(() => {
-              renderLater.current = null;
-              setStateIndex(next);
-            });
+            // The first of the steps after the turn, not right behind the frame that re-slots the
+            // pages: that one has enough to draw. A move that starts first finds it done.
+            const cancel = afterTurnStep(
+              () => {
+                renderLater.current = null;
+                setStateIndex(next);
+              },
+              { beforeGesture: true },
+            );
             renderLater.current = { index: next, cancel };
           } else setStateIndex(next);
           afterTurn(() => live.current.onIndexChanged?.(next));

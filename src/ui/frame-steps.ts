@@ -128,25 +128,3 @@ export function holdTurnSteps(): () => void {
   shared ??= createFrameSteps();
   return shared.hold();
 }
-
-/** Runs `run` in a task after the next frame, or after `fallbackMs` where frames do not come; gives its cancel. */
-export function afterNextFrame(run: () => void, fallbackMs = 100): () => void {
-  let done = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const go = () => {
-    if (done) return;
-    done = true;
-    clearTimeout(timer);
-    run();
-  };
-  timer = setTimeout(go, fallbackMs);
-  if (typeof requestAnimationFrame === 'function')
-    requestAnimationFrame(() => {
-      clearTimeout(timer);
-      timer = setTimeout(go, 0);
-    });
-  return () => {
-    done = true;
-    clearTimeout(timer);
-  };
-}
