@@ -1,6 +1,6 @@
 import { log } from '../platform/log';
 import { prepareSentenceFace } from './fonts';
-import { whenIdle } from './when-idle';
+import { afterInputQuiet, watchInputQuiet } from './input-quiet';
 
 // The font files a kept feed's sentences need go into the service worker's font cache, so that a
 // start without network writes every kept sentence in its own face, not only the ones shown before.
@@ -10,6 +10,9 @@ const FONT_CACHE = 'lv-fonts';
 // Past this the start has no worker to wait for (the Android app, a browser that refused it).
 const WORKER_WAIT_MS = 30_000;
 const IDLE_TIMEOUT_MS = 2_000;
+// Each sentence's faces load only after the user has left the feed alone this long: their arrival
+// lays the whole page out again, which a swipe's frames cannot spare.
+const INPUT_QUIET_MS = 3_000;
 
 const fontFiles = new Set<string>();
 let watching = false;
@@ -37,7 +40,7 @@ function workerReady(): Promise<boolean> {
   ]);
 }
 
-const idle = () => new Promise<void>((resolve) => whenIdle(resolve, IDLE_TIMEOUT_MS));
+const quiet = () => afterInputQuiet(INPUT_QUIET_MS, IDLE_TIMEOUT_MS);
 
 let running: Promise<void> | null = null;
 let queued: readonly string[] | null = null;
@@ -51,12 +54,13 @@ function savingData(): boolean {
 async function keep(texts: readonly string[]): Promise<void> {
   if (!(await workerReady()) || savingData()) return;
   for (const text of texts) {
-    await idle();
+    await quiet();
     await prepareSentenceFace(text);
   }
   const cache = await caches.open(FONT_CACHE);
   let added = 0;
   for (const url of fontFiles) {
+    await quiet();
     if (await cache.match(url)) continue;
     await cache.add(url).then(
       () => added++,
@@ -73,6 +77,7 @@ async function keep(texts: readonly string[]): Promise<void> {
  */
 export function keepSentenceFacesOffline(texts: readonly string[]): void {
   watchFontFiles();
+  watchInputQuiet();
   if (running) {
     queued = texts;
     return;
