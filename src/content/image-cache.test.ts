@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { HttpTransport } from '../platform/types';
 import { createImageCache, type ImageCacheDeps } from './image-cache';
 import { adoptEarlyRead } from './picture-store';
@@ -361,6 +361,32 @@ describe('image cache', () => {
   ])('fails a stalled download (%s)', async (_, answer) => {
     const { cache } = setup(answer, { stallMs: 30 });
     await expect(cache.loadImage('u', 'k')).rejects.toThrow('stalled for 30 ms');
+  });
+
+  it('keeps a download whose chunks come within the stall time, however long it takes in all', async () => {
+    vi.useFakeTimers();
+    try {
+      // Ten bytes one at a time, 20 ms apart: 200 ms in all against a stall time of 30 ms.
+      const trickle = () => {
+        let at = 0;
+        return new Response(
+          new ReadableStream<Uint8Array>({
+            async pull(c) {
+              await new Promise((r) => setTimeout(r, 20));
+              if (at < JPEG.length) c.enqueue(JPEG.slice(at, ++at));
+              else c.close();
+            },
+          }),
+          { headers: { 'Content-Type': 'image/jpeg' } },
+        );
+      };
+      const { cache } = setup(trickle, { stallMs: 30 });
+      const done = cache.loadImage('u', 'k');
+      await vi.advanceTimersByTimeAsync(300);
+      await expect(done).resolves.toMatchObject({ fromCache: false });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('preloading warms the cache and never fails', async () => {

@@ -70,6 +70,17 @@ async function decodeInImage(objectUrl: string): Promise<void> {
   await img.decode();
 }
 
+function joinChunks(chunks: readonly Uint8Array<ArrayBuffer>[], length: number): Uint8Array<ArrayBuffer> {
+  if (chunks.length === 1) return chunks[0];
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
+}
+
 export function createImageCache(deps: ImageCacheDeps = {}): ImageCache {
   const stallMs = deps.stallMs ?? 15_000;
   const maxEntries = deps.memoryEntries ?? 12;
@@ -109,12 +120,20 @@ export function createImageCache(deps: ImageCacheDeps = {}): ImageCache {
       failStalled = reject;
     });
     stalled.catch(() => {});
+    // One timer for the whole download: a chunk only moves the time it counts from (hundreds of
+    // chunks a second on a slow link, each of which would otherwise clear and set a timer).
+    let lastActivity = Date.now();
+    const watch = (): void => {
+      const left = lastActivity + stallMs - Date.now();
+      if (left > 0) {
+        timer = setTimeout(watch, left);
+        return;
+      }
+      controller.abort();
+      failStalled(new Error(`image download stalled for ${stallMs} ms`));
+    };
     const arm = (): void => {
-      clearTimeout(timer);
-      timer = setTimeout(() => {
-        controller.abort();
-        failStalled(new Error(`image download stalled for ${stallMs} ms`));
-      }, stallMs);
+      lastActivity = Date.now();
     };
     // Races every wait against the stall timer, also for transports that ignore the abort signal.
     const guard = <T>(work: Promise<T>): Promise<T> => {
@@ -122,7 +141,7 @@ export function createImageCache(deps: ImageCacheDeps = {}): ImageCache {
       return Promise.race([work, stalled]);
     };
     try {
-      arm();
+      timer = setTimeout(watch, stallMs);
       const transport = deps.transport ?? defaultTransport();
       const response = await guard(transport(address, { mode: 'cors', signal: controller.signal }));
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
@@ -157,10 +176,11 @@ export function createImageCache(deps: ImageCacheDeps = {}): ImageCache {
       // grey); without a length, only the picture's own end marker tells.
       if (total !== undefined && received < total)
         throw new Error(`image cut short: ${received} of ${total} bytes`);
-      const blob = new Blob(chunks, { type });
-      if (pictureBytes(new Uint8Array(await blob.arrayBuffer())) === 'cut')
+      // The chunks joined once here, checked and handed to the blob, rather than read back from it.
+      const bytes = joinChunks(chunks, received);
+      if (pictureBytes(bytes) === 'cut')
         throw new Error(`image cut short: ${received} bytes, no end of picture`);
-      return blob;
+      return new Blob([bytes], { type });
     } finally {
       clearTimeout(timer);
     }

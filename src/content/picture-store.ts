@@ -115,11 +115,14 @@ export async function storePicture(
   blob: Blob,
   bounds: StoreBounds,
 ): Promise<void> {
-  const put = () =>
-    cache.put(
-      cacheRequestUrl(key),
+  const url = cacheRequestUrl(key);
+  const put = async () => {
+    entrySizes.get(cache)?.delete(url);
+    await cache.put(
+      url,
       new Response(blob, { headers: { 'Content-Type': blob.type, [BYTES_HEADER]: String(blob.size) } }),
     );
+  };
   try {
     await put();
   } catch {
@@ -138,26 +141,34 @@ export async function storePicture(
 /** Deletes the oldest entries until at most `maxEntries` remain and (when maxBytes > 0) their bytes fit. */
 async function evict(cache: Cache, maxEntries: number, maxBytes: number): Promise<void> {
   const requests = [...(await cache.keys())];
-  const sizes = new Map<Request, number>();
+  // Each entry's size is read once a run, not after every picture kept (tens of reads each time).
+  const sizes = entrySizes.get(cache) ?? new Map<string, number>();
+  entrySizes.set(cache, sizes);
   let total = 0;
   if (maxBytes > 0) {
     for (const request of requests) {
-      const hit = await cache.match(request);
-      const bytes = Number(hit?.headers.get(BYTES_HEADER)) || 0;
-      sizes.set(request, bytes);
+      let bytes = sizes.get(request.url);
+      if (bytes === undefined) {
+        const hit = await cache.match(request);
+        bytes = Number(hit?.headers.get(BYTES_HEADER)) || 0;
+        sizes.set(request.url, bytes);
+      }
       total += bytes;
     }
   }
   const leaving: Request[] = [];
   while (requests.length > 0 && (requests.length > maxEntries || (maxBytes > 0 && total > maxBytes))) {
     const oldest = requests.shift() as Request;
-    total -= sizes.get(oldest) ?? 0;
+    total -= sizes.get(oldest.url) ?? 0;
+    sizes.delete(oldest.url);
     leaving.push(oldest);
   }
   // Noted before they go: a start cut short between the two reads nothing ahead that is gone.
   noteKept(requests);
   for (const request of leaving) await cache.delete(request);
 }
+
+const entrySizes = new WeakMap<Cache, Map<string, number>>();
 
 /** Tells whether the picture of a cache key is kept; an unreadable cache keeps nothing. */
 export async function storedPictures(cache: Cache): Promise<(cacheKey: string) => boolean> {
