@@ -110,6 +110,9 @@ async function buildAnimation(): Promise<BuiltAnimation> {
     // Cover the whole screen whatever its aspect ratio.
     rendererSettings: { preserveAspectRatio: 'xMidYMid slice' },
   });
+  // Drawn at the file's own 30 frames a second, not at every display frame between them: a slow glow
+  // looks the same, and every frame it skips is one the page has to itself.
+  animation.setSubframe(false);
   return { el, animation };
 }
 

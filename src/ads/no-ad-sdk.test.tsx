@@ -10,7 +10,7 @@ import { CSJDrawAd } from './draw-ad';
 import { FullScreenAd } from './interstitial-ad';
 
 vi.mock('lottie-web/build/player/lottie_light', () => ({
-  default: { loadAnimation: () => ({ destroy: () => undefined }) },
+  default: { loadAnimation: () => ({ destroy: () => undefined, setSubframe: () => undefined }) },
 }));
 
 let lines: string[];

@@ -13,6 +13,7 @@ const lottie = vi.hoisted(() => ({
   destroy: vi.fn(),
   play: vi.fn(),
   pause: vi.fn(),
+  setSubframe: vi.fn(),
   loadAnimation: vi.fn(),
 }));
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: lottie.loadAnimation } }));
