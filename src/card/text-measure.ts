@@ -1,5 +1,6 @@
 import { log } from '../platform/log';
 import { NOTO_SANS_SC, onFontsLoaded, PLATFORM_FACE, sentenceFamily } from '../ui/fonts';
+import { coverageOf } from './face-coverage';
 import type { ContentMeasure, MeasuredSize } from './text-placement';
 
 export interface MeasureStyle {
@@ -21,14 +22,22 @@ const CACHE_LIMIT = 500;
 const DEFAULT_FAMILY = NOTO_SANS_SC;
 
 let probe: HTMLDivElement | null = null;
-const cache = new Map<string, MeasuredSize>();
+const cache = new Map<string, { size: MeasuredSize; text: string; family: string }>();
 let listening = false;
 
 function listenToFonts(): void {
   if (listening) return;
   listening = true;
-  // A size taken before a face arrived is a size of the fallback face.
-  onFontsLoaded(() => cache.clear());
+  // A size taken before a face arrived is a size of the fallback face; only the texts the face can
+  // draw are measured again (a face of the next sentence leaves the watermark's size as it was).
+  onFontsLoaded((faces) => {
+    if (faces === undefined) {
+      cache.clear();
+      return;
+    }
+    const changes = coverageOf(faces);
+    for (const [key, entry] of cache) if (changes(entry.text, entry.family)) cache.delete(key);
+  });
 }
 
 function probeElement(): HTMLDivElement | null {
@@ -88,18 +97,13 @@ export function setTextLayout(next?: TextLayout): void {
 
 export function boundingTextSize(text: string, style: MeasureStyle, maxWidth: number): MeasuredSize {
   if (text === '') return { width: 0, height: 0 };
-  const key = JSON.stringify([
-    text,
-    style.fontSize,
-    style.fontWeight ?? 400,
-    style.fontFamily ?? DEFAULT_FAMILY,
-    maxWidth,
-  ]);
+  const family = style.fontFamily ?? DEFAULT_FAMILY;
+  const key = JSON.stringify([text, style.fontSize, style.fontWeight ?? 400, family, maxWidth]);
   const hit = cache.get(key);
-  if (hit !== undefined) return hit;
+  if (hit !== undefined) return hit.size;
   const size = layout(text, style, maxWidth, MAX_LINES);
   if (cache.size >= CACHE_LIMIT) cache.clear();
-  cache.set(key, size);
+  cache.set(key, { size, text, family });
   return size;
 }
 

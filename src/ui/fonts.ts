@@ -77,9 +77,14 @@ function fontSet(): FontFaceSet | null {
   return typeof document !== 'undefined' && document.fonts ? document.fonts : null;
 }
 
-/** Calls `listener` each time a batch of faces has finished loading, for the rest of the run. */
-export function onFontsLoaded(listener: () => void): void {
-  fontSet()?.addEventListener?.('loadingdone', listener);
+/**
+ * Calls `listener` each time a batch of faces has finished loading, for the rest of the run, with the
+ * faces of the batch (undefined where the browser does not tell them).
+ */
+export function onFontsLoaded(listener: (faces: readonly FontFace[] | undefined) => void): void {
+  fontSet()?.addEventListener?.('loadingdone', (event) =>
+    listener((event as Event & { fontfaces?: readonly FontFace[] }).fontfaces),
+  );
 }
 
 /**
