@@ -117,6 +117,9 @@ export async function startFaultCheck(page) {
           window.__decoded?.get(img) === img.src &&
           Number(getComputedStyle(img).opacity) >= 0.99;
         if (!drawn) kinds.push(`picture ${where}`);
+        // A festival day's first card shows its picture and watermark only.
+        const festival = card.dataset.index === '0' && !card.querySelector('[data-layer="content"]');
+        if (festival) continue;
         texts.add(textsOf(card));
         shown.push(`${where}: ${textsOf(card)}`);
       }

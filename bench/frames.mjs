@@ -107,12 +107,17 @@ async function appLook(browser, stack) {
   const phone = await openApp(browser, stack, stack.appUrl, 'none', 1);
   try {
     await phone.page.waitForTimeout(1500);
-    const layers = await readLayers(phone.page);
+    let layers = await readLayers(phone.page);
     const pictures = {};
     for (let turn = 0; turn < 2; turn++) {
       await phone.page.waitForTimeout(800);
       Object.assign(pictures, await readPictures(phone.page));
       await touchSwipe(phone);
+      // A festival day's first card has no sentence: the peer copies the layers of the next card.
+      if (!layers.some((l) => l.layer === 'content')) {
+        await phone.page.waitForTimeout(800);
+        layers = await readLayers(phone.page);
+      }
     }
     Object.assign(pictures, await readPictures(phone.page));
     return { layers, pictures: [0, 1, 2].map((i) => pictures[i]).filter(Boolean) };
