@@ -4,7 +4,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, chromiumPath, freePorts } from '../e2e/browser-env.mjs';
+import { CHROMIUM_ARGS, chromiumPath, freePorts, shiftedDate } from '../e2e/browser-env.mjs';
 import { startServers } from '../server/servers.mjs';
 
 export { freePorts };
@@ -35,6 +35,21 @@ export async function phonePage(context, page, { offline = false } = {}) {
     uploadThroughput: PHONE.upBytesPerSec,
   });
   return cdp;
+}
+
+// The phones' zone; the page's calendar day is the day there.
+const PHONE_ZONE = 'Asia/Shanghai';
+
+/**
+ * With BENCH_DAY=yyyy-mm-dd the page's Date runs on that day (at the real time of day), so a run can
+ * take an ordinary day or a festival day whatever today is; its timers stay the browser's own.
+ */
+function benchDayShift() {
+  const day = process.env.BENCH_DAY;
+  if (!day) return 0;
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) throw new Error(`bench: BENCH_DAY must be yyyy-mm-dd, not ${day}`);
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: PHONE_ZONE }).format(new Date());
+  return Date.parse(`${day}T00:00:00Z`) - Date.parse(`${today}T00:00:00Z`);
 }
 
 /** Preferences every run plants unless it says otherwise: consent given, and one setting to watch. */
@@ -210,9 +225,11 @@ export async function openPhone(browser, stack, options = {}) {
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    timezoneId: PHONE_ZONE,
     acceptDownloads: true,
   });
+  const shift = benchDayShift();
+  if (shift !== 0) await context.addInitScript(shiftedDate, shift);
   const page = await context.newPage();
   const errors = [];
   const logs = [];

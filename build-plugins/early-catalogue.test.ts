@@ -1,118 +1,31 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NetConfig } from '../src/content/content-paths';
 import { imageAttempt } from '../src/content/image-address';
-import {
-  KEPT_NOTE as APP_KEPT_NOTE,
-  CACHE_NAME,
-  CACHE_URL_PREFIX,
-  keptPictureUrl,
-} from '../src/content/picture-store';
+import { KEPT_NOTE as APP_KEPT_NOTE, CACHE_NAME, CACHE_URL_PREFIX } from '../src/content/picture-store';
 import { MAX_STORED_LIST } from '../src/feed/chosen-lists';
 import { IMAGE_LIST_REQUESTS } from '../src/feed/feed-service';
-import { noteDay, noteFestivalPicture } from '../src/feed/festival-note';
-import { SpKeys, SpSetting } from '../src/store/settings';
+import { noteDay } from '../src/feed/festival-note';
+import { SpSetting } from '../src/store/settings';
 import { SPUtil } from '../src/store/settings-store';
 import {
   DEFAULT_IMAGE_THEMES,
-  earlyCatalogueScript,
   FIRST_LISTS,
   KEPT_NOTE,
   KEPT_URL_PREFIX,
   MAX_THEMES_READ,
   PICTURE_CACHE,
 } from './early-catalogue';
-
-const API = 'http://10.0.0.1:8081';
-const TOKEN = 'b3e9d17a0c4f8e2b75d1a9c03f6e8b2d4a7c1e95';
-const IMAGES = 'http://10.0.0.2:8081';
-
-/** Runs the inline script against a stand-in page; gives what it fetched and left on window. */
-// A festival picture, and the note the app leaves the page's script about it.
-const FEST = 'http://img.example/lumoraApp/jieqi-img/x.jpg';
-const FEST_AT = keptPictureUrl(FEST);
-const FEST_NOTE = SpKeys.festivalPicture;
-function notedToday(): string[] {
-  SPUtil.reset();
-  noteFestivalPicture(FEST, FEST, new Date());
-  return SpSetting.getFestivalPicture();
-}
-
-function runScript(page: {
-  agreed: string | null;
-  language: string;
-  capacitor?: boolean;
-  href?: string;
-  caches?: Pick<CacheStorage, 'open'> & Partial<Pick<CacheStorage, 'match'>>;
-  stored?: Record<string, unknown>;
-  /** Stored strings by their own key, outside the settings. */
-  raw?: Record<string, string>;
-  catalogue?: unknown;
-  /** A theme list's answer by its address; absent ones answer "a|b", a number is a failing status. */
-  listBodies?: Record<string, string | number>;
-  width?: number;
-  serviceWorker?: { controller: object | null; getRegistration(): Promise<unknown> };
-}) {
-  const fetch = vi.fn((address: string) => {
-    if (address.endsWith('.json')) return Promise.resolve(new Response(JSON.stringify(page.catalogue ?? [])));
-    const body = page.listBodies?.[address] ?? 'a|b';
-    return Promise.resolve(
-      typeof body === 'number' ? new Response('', { status: body }) : new Response(body, { status: 200 }),
-    );
-  });
-  const window: Record<string, unknown> = page.capacitor ? { Capacitor: {} } : {};
-  window.innerWidth = page.width ?? 390;
-  if (page.caches) window.caches = page.caches;
-  const url = new URL(page.href ?? 'http://127.0.0.1:8080/');
-  const stored = page.stored ?? {};
-  const localStorage = {
-    getItem: (key: string) => {
-      if (key === 'lv.__agreePolicy__') return page.agreed;
-      if (page.raw && key in page.raw) return page.raw[key];
-      const name = key.slice(3);
-      return name in stored ? JSON.stringify(stored[name]) : null;
-    },
-  };
-  const navigator = {
-    languages: [page.language],
-    language: page.language,
-    serviceWorker: page.serviceWorker,
-  };
-  const objectUrls = { createObjectURL: (blob: Blob) => `blob:${blob.size}` };
-  class FakeImage {
-    src = '';
-    decoding = '';
-    decode = () => (this.src === '' ? Promise.reject(new Error('no source')) : Promise.resolve());
-  }
-  new Function(
-    'window',
-    'location',
-    'localStorage',
-    'navigator',
-    'fetch',
-    'AbortController',
-    'URL',
-    'Image',
-    earlyCatalogueScript(API, TOKEN, IMAGES),
-  )(window, url, localStorage, navigator, fetch, AbortController, objectUrls, FakeImage);
-  return {
-    fetch,
-    early: window.__lvEarlyCatalogue as { url: string } | undefined,
-    lists: () => Object.keys((window.__lvEarlyLists as Record<string, unknown>) ?? {}),
-    registration: window.__lvEarlyRegistration,
-    pick: () => window.__lvEarlyPick as Promise<string | null> | undefined,
-    image: () => window.__lvEarlyImage as { url: string } | undefined,
-    kept: () =>
-      window.__lvEarlyKept as Promise<{
-        entry: string;
-        url: string;
-        objectUrl: string;
-        content: Promise<ArrayBuffer>;
-      } | null>,
-    pictures: window.__lvEarlyPictures as
-      | { cache: Promise<Cache>; keys: Promise<readonly Request[]> }
-      | undefined,
-  };
-}
+import {
+  API,
+  FEST,
+  FEST_AT,
+  FEST_NOTE,
+  IMAGES,
+  notedToday,
+  PAGE_DAY,
+  runScript,
+  TOKEN,
+} from './early-script-page';
 
 describe('early catalogue script', () => {
   it.each([
@@ -157,7 +70,7 @@ describe('early catalogue script', () => {
     ['not the one noted for another day', { [FEST_NOTE]: ['2020-1-1', FEST, FEST_AT] }, 'keptname'],
     [
       'not a noted one the device lacks',
-      { [FEST_NOTE]: [noteDay(new Date()), FEST, `${KEPT_URL_PREFIX}gone`] },
+      { [FEST_NOTE]: [noteDay(PAGE_DAY), FEST, `${KEPT_URL_PREFIX}gone`] },
       'keptname',
     ],
     ['not a noted one reported', { [FEST_NOTE]: notedToday(), __errorImg_: [FEST] }, 'keptname'],

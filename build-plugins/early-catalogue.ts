@@ -1,5 +1,6 @@
 import type { Plugin } from 'vite';
 import { loadEnv } from 'vite';
+import { festivalDayScript } from './early-festival.ts';
 
 // The catalogue request leaves with the HTML, not after the app's JavaScript: a small inline script
 // asks the primary API server for it (only once consent is stored) and the app's API client adopts
@@ -8,6 +9,8 @@ import { loadEnv } from 'vite';
 // lists and the cache lacks, so they too are in before the app has started; when none of the chosen
 // lists is kept, it also picks the first card's picture from the first list to answer and starts its
 // download, which the app's image cache adopts, so the picture no longer waits for the app's boot.
+// On a festival day that picture is the festival's, known from the date alone: it is asked for right
+// after the catalogue, from the first image server, and the first list's pick is left to the app.
 // On a second start it also reads and decodes a picture kept on the device from one of the chosen
 // themes' kept lists, which the app's first card then opens with (on a festival day the festival's
 // picture, when the app has noted it for the day); its bytes are read for the app's checks at the
@@ -73,6 +76,12 @@ var get=function(k){var v=localStorage.getItem('lv.'+k);try{return v===null?null
 var seg=function(s){return s==='.'?'%2E':s==='..'?'%2E%2E':encodeURIComponent(s);};
 var early=function(u,init){var ec=new AbortController();init.signal=ec.signal;var ep=fetch(u,init);
 ep.catch(function(){});return {url:u,response:ep,abort:function(){ec.abort();}};};
+var fd=(${festivalDayScript()})(new Date()),rep0=get('__errorImg_'),fp0=get('__festivalPicture__'),kn0=null,d0=new Date();
+if(fd){var fu=${JSON.stringify(primaryImage)}+'/lumoraApp/jieqi-img/'+seg(fd)+'.jpg';
+try{kn0=JSON.parse(localStorage.getItem(${JSON.stringify(KEPT_NOTE)}));}catch(e){}
+var keptF=Array.isArray(fp0)&&fp0[0]===d0.getFullYear()+'-'+(d0.getMonth()+1)+'-'+d0.getDate()&&Array.isArray(kn0)&&kn0.indexOf(fp0[2])>=0;
+if(!keptF&&!(Array.isArray(rep0)&&rep0.indexOf(fu)>=0)){var fe=early(fu,{mode:'cors'});fe.day=fd;
+fe.response.then(function(r){fe.ok=r.ok;},function(){fe.ok=false;});w.__lvEarlyFestival=fe;}}
 var ask=function(path){var u=${JSON.stringify(primaryApi)}+path;
 lists[u]=early(u,{method:'GET',mode:'cors',headers:{Authorization:${JSON.stringify(`Bearer ${token}`)}}});return lists[u].response;};
 var pick=function(asked){var bad=Object.create(null),rep=get('__errorImg_'),size=w.innerWidth<576?'1280x720':'1920x1200';
@@ -95,7 +104,7 @@ for(var j=0;j<chosen.length&&asked.length<${FIRST_LISTS};j++){var th=chosen[j];i
 var key='/lumoraApp/Pics/'+th+'.txt',at=get(key+'date');
 if(!cleared&&typeof at==='number'&&now-at<=${FRESH_MS}&&typeof get(key)==='string'){kept=true;continue;}
 asked.push(ask('/lumoraApp/Pics/'+seg(th)+'.txt'));}
-if(asked.length&&!kept)pick(asked);
+if(asked.length&&!kept&&!w.__lvEarlyFestival)pick(asked);
 }).catch(function(){});
 if(w.caches){var pc=w.caches.open(${JSON.stringify(PICTURE_CACHE)});
 var pk=pc.then(function(s){return s.keys();});

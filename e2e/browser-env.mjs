@@ -13,6 +13,20 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
+/** In the page (an init script): its Date runs `shift` ms off the real one, its timers stay the browser's own. */
+export function shiftedDate(shift) {
+  const Real = Date;
+  const pageDate = function (...args) {
+    if (!new.target) return new Real(Real.now() + shift).toString();
+    return args.length === 0 ? new Real(Real.now() + shift) : new Real(...args);
+  };
+  pageDate.prototype = Real.prototype;
+  pageDate.now = () => Real.now() + shift;
+  pageDate.parse = Real.parse;
+  pageDate.UTC = Real.UTC;
+  window.Date = pageDate;
+}
+
 /** Chromium from CHROMIUM_PATH or PATH (users' browsers are not always Debian's). */
 export function chromiumPath() {
   if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;

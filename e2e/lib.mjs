@@ -2,7 +2,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, chromiumPath } from './browser-env.mjs';
+import { CHROMIUM_ARGS, chromiumPath, shiftedDate } from './browser-env.mjs';
 
 export * from './gestures.mjs';
 export * from './settle.mjs';
@@ -104,20 +104,6 @@ function plainToday() {
   return day;
 }
 
-/** In the page: its Date runs `shift` ms off the real one, its timers stay the browser's own. */
-function livePlainDay(shift) {
-  const Real = Date;
-  const plainDate = function (...args) {
-    if (!new.target) return new Real(Real.now() + shift).toString();
-    return args.length === 0 ? new Real(Real.now() + shift) : new Real(...args);
-  };
-  plainDate.prototype = Real.prototype;
-  plainDate.now = () => Real.now() + shift;
-  plainDate.parse = Real.parse;
-  plainDate.UTC = Real.UTC;
-  window.Date = plainDate;
-}
-
 export async function openApp(options = {}) {
   const b = await (options.noCjkFonts ? noCjkBrowser() : browser());
   const context = await b.newContext({
@@ -149,7 +135,7 @@ export async function openApp(options = {}) {
     await page.clock.pauseAt(today.getTime() + 1000);
   }
   if (!options.clock && !options.pauseClock)
-    await context.addInitScript(livePlainDay, today.getTime() - Date.now());
+    await context.addInitScript(shiftedDate, today.getTime() - Date.now());
   const storage = { ...(options.storage ?? {}) };
   if (options.agreed) storage.__agreePolicy__ = true;
   if (Object.keys(storage).length > 0) {

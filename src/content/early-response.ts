@@ -1,8 +1,8 @@
 import type { HttpTransport } from '../platform/types';
 
 // What the page's inline script started before any of the app's JavaScript: the catalogue request and
-// the first theme lists after it, the first card's picture, and the opening and listing of the device's
-// picture cache.
+// the first theme lists after it, the first card's picture (on a festival day the festival's), and the
+// opening and listing of the device's picture cache.
 
 interface EarlyRequest {
   url: string;
@@ -25,6 +25,12 @@ export interface EarlyKeptPicture {
   content: Promise<ArrayBuffer>;
 }
 
+/** The day's festival picture, asked for by the page's script; `ok` is set once its server answered. */
+interface EarlyFestival extends EarlyRequest {
+  day: string;
+  ok?: boolean;
+}
+
 interface EarlyPictureStore {
   cache: Promise<Cache>;
   keys: Promise<readonly Request[]>;
@@ -41,6 +47,7 @@ declare global {
     __lvEarlyPick?: Promise<string | null>;
     /** That picture's download, when it is one of the image servers' own. */
     __lvEarlyImage?: EarlyRequest;
+    __lvEarlyFestival?: EarlyFestival;
     /** A kept picture for the first card, read ahead; null where none is kept. */
     __lvEarlyKept?: Promise<EarlyKeptPicture | null>;
     /** The service worker's registration, asked for where a worker controls the page. */
@@ -100,6 +107,22 @@ export function takeEarlyPick(): Promise<string | null> | undefined {
   return pick;
 }
 
+/**
+ * The address the feed gives `day`'s festival picture: the one the page's script is downloading when
+ * its server answered, so a ranking that landed since does not make it download twice; else `normal`,
+ * and a download that failed or is still unanswered on another server is let go.
+ */
+export function festivalAddress(day: string, normal: string): string {
+  const early = typeof window === 'undefined' ? undefined : window.__lvEarlyFestival;
+  if (!early || early.day !== day) return normal;
+  if (early.ok === true) return early.url;
+  if (early.ok === false || early.url !== normal) {
+    window.__lvEarlyFestival = undefined;
+    early.abort();
+  }
+  return normal;
+}
+
 /** The early answer for this exact address, handed out once; undefined for any other request. */
 function takeEarlyResponse(url: string): EarlyRequest | undefined {
   if (typeof window === 'undefined') return undefined;
@@ -112,6 +135,11 @@ function takeEarlyResponse(url: string): EarlyRequest | undefined {
   if (image?.url === url) {
     window.__lvEarlyImage = undefined;
     return image;
+  }
+  const festival = window.__lvEarlyFestival;
+  if (festival?.url === url && festival.ok !== false) {
+    window.__lvEarlyFestival = undefined;
+    return festival;
   }
   // Keys are full addresses, so none can meet a name the object inherits.
   const lists = window.__lvEarlyLists;

@@ -1,7 +1,7 @@
 import { Api, Resource } from '../content/api-client';
 import { AppConfig } from '../content/app-config';
 import { NetConfig } from '../content/content-paths';
-import { earlyListsAsked, takeEarlyKept, takeEarlyPick } from '../content/early-response';
+import { earlyListsAsked, festivalAddress, takeEarlyKept, takeEarlyPick } from '../content/early-response';
 import { keptPictures } from '../content/image-cache';
 import { NetworkCache } from '../content/response-cache';
 import { SpSetting } from '../store/settings';
@@ -214,7 +214,7 @@ export function createFeedService(): FeedService {
     textCacheKey: (type) => NetConfig.textCacheKey(type),
     festivalTextPath: (day) => NetConfig.festivalTextPath(day),
     festivalImageUrl: (day) => {
-      const festival = NetConfig.festivalImageUrl(day);
+      const festival = festivalAddress(day, NetConfig.festivalImageUrl(day));
       const now = new Date();
       // The next start on this day can read it ahead.
       noteFestivalPicture(festival, firstAttempt(festival, now).cacheKey, now);

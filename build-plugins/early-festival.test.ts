@@ -1,0 +1,114 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { specialDateOf } from '../src/calendar/festivals';
+import { SPECIAL_DAYS, SPECIAL_FIRST_YEAR } from '../src/calendar/special-days-table';
+import { AppConfig } from '../src/content/app-config';
+import { NetConfig } from '../src/content/content-paths';
+import { keptPictureUrl } from '../src/content/picture-store';
+import { noteFestivalPicture } from '../src/feed/festival-note';
+import { SpKeys, SpSetting } from '../src/store/settings';
+import { SPUtil } from '../src/store/settings-store';
+import { KEPT_NOTE } from './early-catalogue';
+import { festivalDayScript } from './early-festival';
+import { IMAGES, runScript } from './early-script-page';
+
+const dayFunction = (...years: number[]) =>
+  new Function(`return ${festivalDayScript(...years)};`)() as (date: Date) => string;
+
+describe("the page script's festival day", () => {
+  it("is the app's own on every day of the built-in table's years", () => {
+    const festivalDay = dayFunction(SPECIAL_FIRST_YEAR, SPECIAL_DAYS.length);
+    const differing: string[] = [];
+    const last = SPECIAL_FIRST_YEAR + SPECIAL_DAYS.length - 1;
+    for (
+      let day = new Date(SPECIAL_FIRST_YEAR, 0, 1, 9);
+      day.getFullYear() <= last;
+      day.setDate(day.getDate() + 1)
+    )
+      if (festivalDay(day) !== specialDateOf(day)) differing.push(day.toDateString());
+    expect(differing).toEqual([]);
+  });
+
+  it('carries the years about the build; outside them only the Gregorian days', () => {
+    const festivalDay = dayFunction(2024, 2);
+    expect([new Date(2024, 1, 10, 9), new Date(2025, 11, 21, 9)].map(festivalDay)).toEqual(['春节', '冬至']);
+    expect([new Date(2026, 11, 22, 9), new Date(2023, 11, 22, 9)].map(festivalDay)).toEqual(['', '']);
+    expect(festivalDay(new Date(2019, 11, 25, 9))).toBe('圣诞');
+    const thisYear = new Date().getFullYear();
+    expect(festivalDayScript()).toBe(festivalDayScript(thisYear - 1, 6));
+  });
+});
+
+function springFestival(year: number): Date {
+  const day = new Date(year, 0, 15, 9);
+  while (specialDateOf(day) !== '春节') day.setDate(day.getDate() + 1);
+  return day;
+}
+
+describe("the page script's festival picture", () => {
+  // This year's Spring Festival (the page carries the years about its build), and a day without one.
+  const SPRING = springFestival(new Date().getFullYear());
+  const PLAIN = new Date(SPRING.getFullYear(), 3, 23, 9);
+  const servers = AppConfig.imgBaseUrls;
+  afterEach(() => {
+    AppConfig.imgBaseUrls = servers;
+  });
+  /** The app's own address of the day's picture on the first image server. */
+  const festivalUrl = () => {
+    AppConfig.imgBaseUrls = [IMAGES, 'http://second.example'];
+    return NetConfig.festivalImageUrl('春节');
+  };
+  const asked = (fetch: ReturnType<typeof runScript>['fetch']) =>
+    fetch.mock.calls.map(([address]) => address);
+
+  it('on a festival day leaves right after the catalogue, before any list, and is known to have answered', async () => {
+    const page = runScript({
+      agreed: 'true',
+      language: 'zh-CN',
+      today: SPRING,
+      catalogue: [{ Theme: 'Default' }],
+    });
+    expect(asked(page.fetch)).toEqual([expect.stringContaining('LumoraVeltTheme_V1.json'), festivalUrl()]);
+    expect(page.festival()).toMatchObject({ url: festivalUrl(), day: '春节' });
+    await page.festival()?.response;
+    await Promise.resolve();
+    expect(page.festival()?.ok).toBe(true);
+    // The lists still follow the catalogue; the first card's pick is left to the app.
+    await expect.poll(() => asked(page.fetch).length).toBe(3);
+    expect(page.pick()).toBeUndefined();
+  });
+
+  it('tells when its server failed it', async () => {
+    const page = runScript({
+      agreed: 'true',
+      language: 'zh-CN',
+      today: SPRING,
+      listBodies: { [festivalUrl()]: 404 },
+    });
+    await page.festival()?.response;
+    await Promise.resolve();
+    expect(page.festival()?.ok).toBe(false);
+  });
+
+  const noted = () => {
+    SPUtil.reset();
+    noteFestivalPicture(festivalUrl(), festivalUrl(), SPRING);
+    return SpSetting.getFestivalPicture();
+  };
+  it.each([
+    ['on a day without a festival', { today: PLAIN }],
+    ['without consent', { today: SPRING, agreed: null }],
+    ['when the user reported it', { today: SPRING, stored: { __errorImg_: [festivalUrl()] } }],
+    [
+      'when the app noted it kept for today',
+      {
+        today: SPRING,
+        stored: { [SpKeys.festivalPicture]: noted() },
+        raw: { [KEPT_NOTE]: JSON.stringify([keptPictureUrl(festivalUrl())]) },
+      },
+    ],
+  ])('is not asked for %s', (_what, page) => {
+    const { fetch, festival } = runScript({ agreed: 'true', language: 'zh-CN', ...page });
+    expect(asked(fetch).some((address) => address.includes('jieqi'))).toBe(false);
+    expect(festival()).toBeUndefined();
+  });
+});
