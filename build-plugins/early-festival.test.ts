@@ -11,12 +11,10 @@ import { KEPT_NOTE } from './early-catalogue';
 import { festivalDayScript } from './early-festival';
 import { IMAGES, runScript } from './early-script-page';
 
-const dayFunction = (...years: number[]) =>
-  new Function(`return ${festivalDayScript(...years)};`)() as (date: Date) => string;
+const festivalDay = new Function(`return ${festivalDayScript()};`)() as (date: Date) => string;
 
 describe("the page script's festival day", () => {
   it("is the app's own on every day of the built-in table's years", () => {
-    const festivalDay = dayFunction(SPECIAL_FIRST_YEAR, SPECIAL_DAYS.length);
     const differing: string[] = [];
     const last = SPECIAL_FIRST_YEAR + SPECIAL_DAYS.length - 1;
     for (
@@ -28,26 +26,16 @@ describe("the page script's festival day", () => {
     expect(differing).toEqual([]);
   });
 
-  it('carries the years about the build; outside them only the Gregorian days', () => {
-    const festivalDay = dayFunction(2024, 2);
-    expect([new Date(2024, 1, 10, 9), new Date(2025, 11, 21, 9)].map(festivalDay)).toEqual(['春节', '冬至']);
-    expect([new Date(2026, 11, 22, 9), new Date(2023, 11, 22, 9)].map(festivalDay)).toEqual(['', '']);
+  it('is only a Gregorian one outside those years, where the app asks the lunar library', () => {
+    expect(festivalDay(new Date(2019, 1, 5, 9))).toBe('');
     expect(festivalDay(new Date(2019, 11, 25, 9))).toBe('圣诞');
-    const thisYear = new Date().getFullYear();
-    expect(festivalDayScript()).toBe(festivalDayScript(thisYear - 1, 6));
   });
 });
 
-function springFestival(year: number): Date {
-  const day = new Date(year, 0, 15, 9);
-  while (specialDateOf(day) !== '春节') day.setDate(day.getDate() + 1);
-  return day;
-}
-
 describe("the page script's festival picture", () => {
-  // This year's Spring Festival (the page carries the years about its build), and a day without one.
-  const SPRING = springFestival(new Date().getFullYear());
-  const PLAIN = new Date(SPRING.getFullYear(), 3, 23, 9);
+  // 2024-02-10 is the Spring Festival; 2024-04-23 is a day without a festival.
+  const SPRING = new Date(2024, 1, 10, 9);
+  const PLAIN = new Date(2024, 3, 23, 9);
   const servers = AppConfig.imgBaseUrls;
   afterEach(() => {
     AppConfig.imgBaseUrls = servers;

@@ -6,22 +6,13 @@ import {
 
 // The day's festival keyword as the page's script works it out, before any of the app's JavaScript:
 // the app's built-in table of lunar festivals and solar terms, then its fixed Gregorian days. Outside
-// the years it carries it gives only those (the app then finds the lunar ones itself: the page simply
-// does not ask early). It carries the build's year, the one before and a few after, not the whole
-// table: every byte of the page is on the first card's path. A test holds it to the app's own answer.
-
-const YEARS_BEFORE = 1;
-const YEARS = 6;
+// the table's years it knows only the Gregorian ones (the app then finds the lunar ones itself, and
+// the page simply does not ask early). A test holds it to the app's answer for every day of the table.
 
 /** A plain old JavaScript function expression: `function(date){…}` giving the keyword or "". */
-export function festivalDayScript(
-  firstYear = new Date().getFullYear() - YEARS_BEFORE,
-  years = YEARS,
-): string {
-  const from = Math.max(firstYear, SPECIAL_FIRST_YEAR);
-  const rows = SPECIAL_DAYS.slice(from - SPECIAL_FIRST_YEAR, firstYear - SPECIAL_FIRST_YEAR + years);
+export function festivalDayScript(): string {
   return `function(d){var y=d.getFullYear(),m=d.getMonth()+1,a=d.getDate(),k='';
-var r=${JSON.stringify(rows)}[y-${from}];
+var r=${JSON.stringify(SPECIAL_DAYS)}[y-${SPECIAL_FIRST_YEAR}];
 if(r){var n=Math.round((Date.UTC(y,m-1,a)-Date.UTC(y,0,1))/864e5).toString(36);if(n.length<2)n='0'+n;
 for(var i=0;i<r.length;i+=3)if(r.slice(i,i+2)===n){k=${JSON.stringify(SPECIAL_KEYWORDS_LUNAR)}[parseInt(r.charAt(i+2),36)];break;}}
 var nth=function(mo,wd,c){var f=new Date(y,mo-1,1).getDay()||7;return 1+(((wd-f)%7)+7)%7+(c-1)*7;};

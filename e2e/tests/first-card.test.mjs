@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, test } from 'node:test';
-import { closeBrowser, control, openApp, readStore, untilInPage } from '../lib.mjs';
+import { closeBrowser, control, openApp, readStore, stack, untilInPage } from '../lib.mjs';
 
 beforeEach(() => control.reset());
 after(() => closeBrowser());
@@ -110,6 +110,8 @@ test('the first card comes from the first theme lists; the later ones join behin
   // Growth writes the size line again with the longer feed; the card on screen stays.
   await app.waitForLog((l) => l.startsWith(SIZE_LINE) && l !== firstSize, 20_000);
   assert.deepEqual(await cardOnScreen(page), first);
+  const paths = (await control.requests()).map((r) => r.path);
+  assert.ok(!paths.some((p) => p.includes('/jieqi-')), 'no festival file asked for on a day without one');
   assert.deepEqual(app.errors, []);
   await app.close();
 });
@@ -175,6 +177,59 @@ test('on a festival day a second start opens with the kept festival picture, whi
   const first = await pictureOnScreen(page);
   assert.deepEqual(first, { index: '0', picture: festival });
   assert.match(decodeURIComponent(await page.evaluate(() => window.__readAhead)), /\/jieqi-img\/春节\.jpg$/);
+  assert.deepEqual(app.errors, []);
+  await app.close();
+});
+
+const SPRING_FESTIVAL = new Date('2024-02-10T09:00:00+08:00');
+const FESTIVAL_PATH = `/lumoraApp/jieqi-img/${encodeURIComponent('春节')}.jpg`;
+const isThemeList = (url) => /^\/lumoraApp\/Pics\/[^/]+\.txt$/.test(new URL(url).pathname);
+
+/** The page's requests as they leave and as their answers end, in order. */
+function requestOrder(page) {
+  const order = [];
+  page.on('request', (r) => order.push(['sent', r.url()]));
+  page.on('requestfinished', (r) => order.push(['answered', r.url()]));
+  return order;
+}
+
+test("a festival day's cold start asks for the festival picture before any theme list has answered, once, and opens with it", async () => {
+  let order = [];
+  const app = await openApp({
+    agreed: true,
+    clock: SPRING_FESTIVAL,
+    beforeOpen: (page) => {
+      order = requestOrder(page);
+    },
+  });
+  const first = await pictureOnScreen(app.page);
+  const address = `${stack.hostUrls[0]}${FESTIVAL_PATH}`;
+  assert.deepEqual(first, { index: '0', picture: address });
+  const asked = order.findIndex(([what, url]) => what === 'sent' && url === address);
+  const listIn = order.findIndex(([what, url]) => what === 'answered' && isThemeList(url));
+  assert.ok(asked >= 0 && listIn > asked, 'asked before the first theme list answered');
+  assert.equal(order.filter(([what, url]) => what === 'sent' && url === address).length, 1);
+  await app.waitForLog(`图片加载完成: ${address}`);
+  assert.ok(app.logs.includes(`图片开始加载: ${address} (域名 external)`));
+  assert.deepEqual(app.errors, []);
+  await app.close();
+});
+
+test('with the first server down a festival day still opens with its picture, from the next image server', async () => {
+  await control.addFault({ host: 0, path: '*', status: 503 });
+  // A catalogue and lists that take a while, as on a phone: the first server's answer to the page's
+  // request is in before the feed is built.
+  await control.addFault({ host: 'all', path: '/lumoraApp/Pics/*', delayMs: 500 });
+  const app = await openApp({ agreed: true, clock: SPRING_FESTIVAL });
+  const first = await pictureOnScreen(app.page);
+  assert.equal(first?.index, '0');
+  assert.ok(
+    !first.picture.startsWith(stack.hostUrls[0]),
+    `not from the server that is down: ${first.picture}`,
+  );
+  assert.ok(first.picture.endsWith(FESTIVAL_PATH));
+  await app.waitForLog(`图片加载完成: ${first.picture}`);
+  assert.ok(app.logs.includes(`图片开始加载: ${first.picture} (域名 external)`));
   assert.deepEqual(app.errors, []);
   await app.close();
 });

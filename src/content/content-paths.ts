@@ -43,8 +43,8 @@ export class NetConfig {
     return `/lumoraApp/jieqi-txt/${encodePathSegment(day)}.txt`;
   }
 
-  /** Complete address of a festival's picture on the first image server. */
-  static festivalImageUrl(day: string): string {
-    return `${AppConfig.primaryImgBaseUrl}/lumoraApp/jieqi-img/${encodePathSegment(day)}.jpg`;
+  /** Complete address of a festival's picture on the first image server (or on `base`). */
+  static festivalImageUrl(day: string, base = AppConfig.primaryImgBaseUrl): string {
+    return `${base}/lumoraApp/jieqi-img/${encodePathSegment(day)}.jpg`;
   }
 }

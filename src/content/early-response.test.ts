@@ -56,8 +56,8 @@ describe('adopting the early catalogue request', () => {
 });
 
 describe("the festival picture the page's script asked for", () => {
-  const EARLY = 'http://a.example/lumoraApp/jieqi-img/%E5%86%AC%E8%87%B3.jpg';
-  const RANKED = 'http://b.example/lumoraApp/jieqi-img/%E5%86%AC%E8%87%B3.jpg';
+  const on = (host: string) => `http://${host}.example/lumoraApp/jieqi-img/%E5%86%AC%E8%87%B3.jpg`;
+  const [A, B, C] = [on('a'), on('b'), on('c')];
   afterEach(() => {
     window.__lvEarlyFestival = undefined;
   });
@@ -65,20 +65,20 @@ describe("the festival picture the page's script asked for", () => {
   function plantFestival(ok: boolean | undefined, day = '冬至') {
     const abort = vi.fn();
     const response = Promise.resolve(new Response('jpeg', { status: ok === false ? 404 : 200 }));
-    window.__lvEarlyFestival = { url: EARLY, response, abort, day, ok };
+    window.__lvEarlyFestival = { url: A, response, abort, day, ok };
     return { response, abort };
   }
 
-  // [what, its state, the normal address, the feed's address, whether it is let go]
+  // [what, its state, its addresses on the servers in their order, the feed's address, whether it is let go]
   it.each([
-    ['answered, though the ranking moved another server first', true, RANKED, EARLY, false],
-    ['failed: the normal address, on the ranked server', false, RANKED, RANKED, true],
-    ['failed on the server the normal address names too', false, EARLY, EARLY, true],
-    ['unanswered on the normal address: kept, to be taken there', undefined, EARLY, EARLY, false],
-    ['unanswered on another server than the normal address', undefined, RANKED, RANKED, true],
-  ] as const)('%s', async (_what, ok, normal, address, letGo) => {
+    ['answered, though the ranking moved another server first', true, [B, A, C], A, false],
+    ["failed: the next server's in the order as it stands", false, [A, B, C], B, true],
+    ['failed, its server since ranked last: the first', false, [B, C, A], B, true],
+    ['unanswered on the first server: kept, to be taken there', undefined, [A, B, C], A, false],
+    ['unanswered on a server no longer first', undefined, [B, A, C], B, true],
+  ] as const)('%s', async (_what, ok, onServers, address, letGo) => {
     const early = plantFestival(ok);
-    expect(festivalAddress('冬至', normal)).toBe(address);
+    expect(festivalAddress('冬至', onServers)).toBe(address);
     expect(early.abort).toHaveBeenCalledTimes(letGo ? 1 : 0);
     const transport = vi.fn(async () => new Response('x'));
     const answer = adoptingEarly(transport)(address);
@@ -89,14 +89,14 @@ describe("the festival picture the page's script asked for", () => {
 
   it("is not the picture of another day's festival", () => {
     const early = plantFestival(true, '大雪');
-    expect(festivalAddress('冬至', RANKED)).toBe(RANKED);
+    expect(festivalAddress('冬至', [B, A])).toBe(B);
     expect(early.abort).not.toHaveBeenCalled();
   });
 
   it('is never taken once it failed, even on its own address', async () => {
     plantFestival(false);
     const transport = vi.fn(async () => new Response('x'));
-    await adoptingEarly(transport)(EARLY);
+    await adoptingEarly(transport)(A);
     expect(transport).toHaveBeenCalledTimes(1);
   });
 });

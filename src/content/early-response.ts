@@ -108,19 +108,21 @@ export function takeEarlyPick(): Promise<string | null> | undefined {
 }
 
 /**
- * The address the feed gives `day`'s festival picture: the one the page's script is downloading when
- * its server answered, so a ranking that landed since does not make it download twice; else `normal`,
- * and a download that failed or is still unanswered on another server is let go.
+ * The address the feed gives `day`'s festival picture, of its addresses on the image servers in their
+ * present order: the one the page's script is downloading once its server answered, so a ranking that
+ * landed since does not make it download twice; after its server failed it, the next server's; else
+ * the first, and a download still unanswered on another server is let go.
  */
-export function festivalAddress(day: string, normal: string): string {
+export function festivalAddress(day: string, onServers: readonly string[]): string {
+  const [first = ''] = onServers;
   const early = typeof window === 'undefined' ? undefined : window.__lvEarlyFestival;
-  if (!early || early.day !== day) return normal;
+  if (!early || early.day !== day) return first;
   if (early.ok === true) return early.url;
-  if (early.ok === false || early.url !== normal) {
+  if (early.ok === false || early.url !== first) {
     window.__lvEarlyFestival = undefined;
     early.abort();
   }
-  return normal;
+  return early.ok === false ? (onServers.find((address) => address !== early.url) ?? first) : first;
 }
 
 /** The early answer for this exact address, handed out once; undefined for any other request. */

@@ -214,7 +214,10 @@ export function createFeedService(): FeedService {
     textCacheKey: (type) => NetConfig.textCacheKey(type),
     festivalTextPath: (day) => NetConfig.festivalTextPath(day),
     festivalImageUrl: (day) => {
-      const festival = festivalAddress(day, NetConfig.festivalImageUrl(day));
+      const festival = festivalAddress(
+        day,
+        AppConfig.imgBaseUrls.map((base) => NetConfig.festivalImageUrl(day, base)),
+      );
       const now = new Date();
       // The next start on this day can read it ahead.
       noteFestivalPicture(festival, firstAttempt(festival, now).cacheKey, now);
