@@ -5,19 +5,23 @@
 // The main thread's CPU time (thread time, which load on the machine does not stretch) is summed per
 // swipe, so that two builds can be compared one after the other: BENCH_REF=<git ref> traces that
 // commit's app instead of this checkout's.
-// Usage: node bench/frame-causes.mjs   (BENCH_OVERLAY=rain BENCH_SWIPES=20 BENCH_RUNS=2 BENCH_REF=)
+// BENCH_SAMPLES=1 adds the sampling profiler, at some cost to the frames, to name the functions that
+// ran in each task (promise continuations and renders have no callback of their own to name them).
+// Usage: node bench/frame-causes.mjs   (BENCH_OVERLAY=rain BENCH_SWIPES=20 BENCH_RUNS=2 BENCH_REF=
+//   BENCH_SAMPLES=)
 import { execSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import { startStamps, stopStamps, touchSwipe } from './frame-probes.mjs';
 import { LONG_MS, phaseOf, startStatic } from './frame-stats.mjs';
 import { buildApp, openPhone, outDir, PHONE, root, runBench, waitForCard } from './lib.mjs';
-import { KINDS } from './trace-tasks.mjs';
+import { frameName, KINDS, profileSamples } from './trace-tasks.mjs';
 
 const OVERLAY = process.env.BENCH_OVERLAY ?? 'rain';
 const SWIPES = Number(process.env.BENCH_SWIPES ?? 20);
 const RUNS = Number(process.env.BENCH_RUNS ?? 2);
 const REF = process.env.BENCH_REF ?? '';
+const SAMPLES = process.env.BENCH_SAMPLES === '1';
 const dist = join(outDir, 'dist-causes');
 // Thread time of a task that, at the CPU rate of the run, fills a frame by itself.
 const HEAVY_CPU_MS = 16.7 / PHONE.cpuRate;
@@ -26,6 +30,7 @@ const CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
   'blink.user_timing',
+  ...(SAMPLES ? ['v8', 'disabled-by-default-v8.cpu_profiler'] : []),
 ];
 // The rendering and other native work in a task; its script is named by the callbacks.
 const CALLBACKS = new Set(['script', 'timer', 'animation frame', 'event']);
@@ -55,6 +60,29 @@ function regions() {
   };
 }
 
+/** The functions the sampler caught in a task, by self time: ` [name ms, …]`. */
+function sampledIn(events, main, region) {
+  const samples = profileSamples(events, main).sort((a, b) => a.time - b.time);
+  return (task) => {
+    let lo = 0;
+    let hi = samples.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (samples[mid].time < task.ts) lo = mid + 1;
+      else hi = mid;
+    }
+    const self = new Map();
+    for (let i = lo; i < samples.length && samples[i].time < task.ts + task.dur; i++) {
+      const node = samples[i].nodes.get(samples[i].node);
+      if (!node || ['(idle)', '(program)'].includes(node.callFrame.functionName)) continue;
+      const name = frameName(node.callFrame, (url, line) => region(url, line) || null);
+      self.set(name, (self.get(name) ?? 0) + samples[i].self / 1000);
+    }
+    const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 6);
+    return top.length ? ` [${top.map(([n, ms]) => `${n} ${ms.toFixed(1)}`).join(', ')}]` : '';
+  };
+}
+
 function mainThread(events) {
   let best = null;
   let busy = -1;
@@ -77,6 +105,7 @@ function describe(events, run, markNow) {
     .sort((a, b) => a.ts - b.ts);
   const tasks = on.filter((e) => e.name === 'RunTask');
   const region = regions();
+  const sampled = SAMPLES ? sampledIn(events, main, region) : () => '';
   const out = [];
   const tally = new Map();
   for (const f of run.frames.filter((x) => x.ms > LONG_MS)) {
@@ -113,7 +142,7 @@ function describe(events, run, markNow) {
       lines.push(
         `    +${((t.ts - from) / 1000).toFixed(0)} ${(t.dur / 1000).toFixed(1)} ms: ${label} {${[...work]
           .map(([k, v]) => `${k} ${v.toFixed(1)}`)
-          .join(', ')}}`,
+          .join(', ')}}${sampled(t)}`,
       );
       if (!top || t.dur > top.dur)
         top = { dur: t.dur, label: calls.find((c) => !c.startsWith('event')) ?? label };

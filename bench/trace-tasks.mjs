@@ -53,7 +53,7 @@ function mainThread(events) {
 
 // The sampling profiler's stacks on one thread, as (time, node) samples on the trace clock. Each
 // profiled thread (workers too) has its own profile; its chunks come from the profiler's thread.
-function profileSamples(events, { pid, tid }) {
+export function profileSamples(events, { pid, tid }) {
   const profiles = new Map();
   for (const e of events) {
     if (e.pid !== pid) continue;
@@ -84,7 +84,7 @@ function profileSamples(events, { pid, tid }) {
 }
 
 /** Maps a line of an unminified chunk to the source module its `//#region` comment names. */
-function regionLookup(distDir) {
+export function regionLookup(distDir) {
   const cache = new Map();
   return (url, line) => {
     const file = url.split('/assets/')[1];
@@ -106,7 +106,7 @@ function regionLookup(distDir) {
   };
 }
 
-function frameName(callFrame, region) {
+export function frameName(callFrame, region) {
   const fn = callFrame.functionName || '(anonymous)';
   if (!callFrame.url) return fn;
   const where = region(callFrame.url, callFrame.lineNumber) ?? basename(callFrame.url.split('?')[0]);
