@@ -32,6 +32,26 @@ describe('face coverage', () => {
       true,
     ],
     ['no face', [], '一', stack, false],
+    [
+      'faces of a family whose ranges interleave: inside one',
+      [
+        { family: 'Long Cang', unicodeRange: 'U+4E00, U+4E08, U+9FA5' },
+        { family: 'Long Cang', unicodeRange: 'U+4E01-4E05, U+4E07' },
+      ],
+      '好丅',
+      stack,
+      true,
+    ],
+    [
+      'faces of a family whose ranges interleave: in a gap between them',
+      [
+        { family: 'Long Cang', unicodeRange: 'U+4E00, U+4E08, U+9FA5' },
+        { family: 'Long Cang', unicodeRange: 'U+4E01-4E05, U+4E07' },
+      ],
+      '好丆',
+      stack,
+      false,
+    ],
   ])('%s', (_, faces, text, family, changed) => {
     expect(coverageOf(faces)(text, family)).toBe(changed);
   });

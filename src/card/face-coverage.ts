@@ -27,19 +27,57 @@ export function parseUnicodeRange(text: string): Range[] {
   return ranges;
 }
 
-/** Tells, for a text and its CSS family stack, whether one of the faces may draw some of it. */
+/** The ranges sorted by their start, those that touch or overlap joined. */
+function merged(ranges: readonly Range[]): Range[] {
+  const out: [number, number][] = [];
+  for (const [lo, hi] of [...ranges].sort((a, b) => a[0] - b[0])) {
+    const last = out[out.length - 1];
+    if (last && lo <= last[1] + 1) last[1] = Math.max(last[1], hi);
+    else out.push([lo, hi]);
+  }
+  return out;
+}
+
+function covers(ranges: readonly Range[], code: number): boolean {
+  let lo = 0;
+  let hi = ranges.length - 1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    const [from, to] = ranges[mid];
+    if (code < from) hi = mid - 1;
+    else if (code > to) lo = mid + 1;
+    else return true;
+  }
+  return false;
+}
+
+/**
+ * Tells, for a text and its CSS family stack, whether one of the faces may draw some of it. A batch of
+ * faces comes in with every chunk of a page's texts: the ranges are merged per family once, so a check
+ * of each measured text is a few lookups.
+ */
 export function coverageOf(faces: readonly ArrivedFace[]): (text: string, familyStack: string) => boolean {
-  const arrived = faces.map((face) => ({
-    family: familyName(face.family),
-    ranges: parseUnicodeRange(face.unicodeRange || 'U+0-10FFFF'),
-  }));
+  const byFamily = new Map<string, Range[]>();
+  for (const face of faces) {
+    const family = familyName(face.family);
+    const ranges = parseUnicodeRange(face.unicodeRange || 'U+0-10FFFF');
+    byFamily.set(family, [...(byFamily.get(family) ?? []), ...ranges]);
+  }
+  for (const [family, ranges] of byFamily) byFamily.set(family, merged(ranges));
+  const stacks = new Map<string, Range[][]>();
   return (text, familyStack) => {
-    const stack = new Set(familyStack.split(',').map(familyName));
-    const relevant = arrived.filter((face) => stack.has(face.family));
+    let relevant = stacks.get(familyStack);
+    if (!relevant) {
+      relevant = [...new Set(familyStack.split(',').map(familyName))].flatMap((name) => {
+        const ranges = byFamily.get(name);
+        return ranges ? [ranges] : [];
+      });
+      stacks.set(familyStack, relevant);
+    }
     if (relevant.length === 0) return false;
     for (const ch of text) {
       const code = ch.codePointAt(0) ?? 0;
-      if (relevant.some((face) => face.ranges.some(([lo, hi]) => code >= lo && code <= hi))) return true;
+      if (relevant.some((ranges) => covers(ranges, code))) return true;
     }
     return false;
   };
