@@ -2,6 +2,7 @@ import { type RefObject, useContext, useEffect, useRef } from 'react';
 import { platform } from '../platform';
 import { log } from '../platform/log';
 import type { AdEvent, ViewAdKind, ViewAdOptions } from '../platform/types';
+import { swipeBreak } from '../ui/input-quiet';
 import { subscribeNavigator } from '../ui/navigator';
 import { subscribeOverlay } from '../ui/overlay-store';
 import { PageSlotContext } from '../ui/page-slot';
@@ -79,9 +80,17 @@ export function useViewAd(
           if (live) fail({ kind, name: 'failed', message: String(error) });
         });
     };
-    const moving = slotAtRest(slot.current);
-    if (moving) void moving.then(request);
-    else request();
+    // Asked for behind a swipe's frame: reading the slot's place and animations right after its page is
+    // mounted would lay the whole document out inside the swipe.
+    const start = () => {
+      if (!live) return;
+      const moving = slotAtRest(slot.current);
+      if (moving) void moving.then(request);
+      else request();
+    };
+    const pause = swipeBreak();
+    if (pause) void pause.then(start);
+    else start();
     // A turned phone moves a full-screen slot too; a page or dialog coming or going covers or uncovers it
     // (read after the frame, once the layers below have their inert mark).
     const onMoved = () => followRef.current();
@@ -108,9 +117,14 @@ export function useViewAd(
     };
   }, []);
 
-  // A passive effect: the pager has put its pages back at rest by now, so the slot is where it stays.
+  // A passive effect: the pager has put its pages back at rest by now, so the slot is where it stays
+  // (read behind the swipe's frame, like the first place).
   // biome-ignore lint/correctness/useExhaustiveDependencies: the page's slot is what moves the view
-  useEffect(() => follow(), [pageSlot]);
+  useEffect(() => {
+    const pause = swipeBreak();
+    if (pause) void pause.then(() => followRef.current());
+    else follow();
+  }, [pageSlot]);
 
   return slot;
 }

@@ -389,6 +389,29 @@ describe('image cache', () => {
     }
   });
 
+  it('finishes a download in pieces at the breaks it is given: the check, the blob, its address', async () => {
+    const breaks: (() => void)[] = [];
+    const made: string[] = [];
+    const { cache } = setup(() => jpegResponse(), {
+      workBreak: () => new Promise<void>((resolve) => breaks.push(resolve)),
+      createObjectUrl: () => {
+        made.push('url');
+        return 'blob:test/1';
+      },
+    });
+    let loaded = false;
+    void cache.loadImage('u1', 'k1').then(() => {
+      loaded = true;
+    });
+    for (let piece = 0; piece < 3; piece++) {
+      await vi.waitFor(() => expect(breaks).toHaveLength(piece + 1));
+      expect([made.length, loaded]).toEqual([0, false]);
+      breaks[piece]();
+    }
+    await vi.waitFor(() => expect(loaded).toBe(true));
+    expect(made).toHaveLength(1);
+  });
+
   it('preloading warms the cache and never fails', async () => {
     const ok = setup(() => jpegResponse());
     await expect(ok.cache.preloadImage('u', 'k')).resolves.toBeUndefined();

@@ -1,5 +1,6 @@
 import { platform } from '../platform/index';
 import type { HttpTransport } from '../platform/types';
+import { swipeBreak } from '../ui/input-quiet';
 import { adoptingEarly } from './early-response';
 import { pictureBytes } from './picture-bytes';
 import {
@@ -35,6 +36,11 @@ export interface ImageCacheDeps {
   verifyImage?: (objectUrl: string) => Promise<void>;
   /** A download that receives nothing for this long fails. */
   stallMs?: number;
+  /**
+   * Resolves where a finished download may take its next piece of main-thread work (joining and
+   * checking the bytes, the blob, its address): joined into one task they would take a swipe's frame.
+   */
+  workBreak?: () => Promise<void> | null;
   memoryEntries?: number;
   /** Bounds of the on-device picture cache; the oldest pictures leave first. */
   diskEntries?: number;
@@ -83,6 +89,7 @@ function joinChunks(chunks: readonly Uint8Array<ArrayBuffer>[], length: number):
 
 export function createImageCache(deps: ImageCacheDeps = {}): ImageCache {
   const stallMs = deps.stallMs ?? 15_000;
+  const workBreak = deps.workBreak ?? swipeBreak;
   const maxEntries = deps.memoryEntries ?? 12;
   const createObjectUrl = deps.createObjectUrl ?? ((blob: Blob) => URL.createObjectURL(blob));
   const revokeObjectUrl = deps.revokeObjectUrl ?? ((url: string) => URL.revokeObjectURL(url));
@@ -177,9 +184,11 @@ export function createImageCache(deps: ImageCacheDeps = {}): ImageCache {
       if (total !== undefined && received < total)
         throw new Error(`image cut short: ${received} of ${total} bytes`);
       // The chunks joined once here, checked and handed to the blob, rather than read back from it.
+      await workBreak();
       const bytes = joinChunks(chunks, received);
       if (pictureBytes(bytes) === 'cut')
         throw new Error(`image cut short: ${received} bytes, no end of picture`);
+      await workBreak();
       return new Blob([bytes], { type });
     } finally {
       clearTimeout(timer);
@@ -196,6 +205,7 @@ export function createImageCache(deps: ImageCacheDeps = {}): ImageCache {
       }
     }
     const blob = await download(address, emit);
+    await workBreak();
     const objectUrl = createObjectUrl(blob);
     try {
       await verifyImage(objectUrl);

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { afterInputQuiet, watchInputQuiet } from './input-quiet';
+import { afterInputQuiet, swipeBreak, watchInputQuiet } from './input-quiet';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -30,4 +30,36 @@ it('waits until the user has left the page alone for the quiet time, each input 
   });
   await vi.advanceTimersByTimeAsync(150);
   expect(next).toBe(true);
+});
+
+it('splits work behind a swipe, each piece right after a frame; at once with no swipe going on', async () => {
+  vi.advanceTimersByTime(5000);
+  expect(swipeBreak()).toBeNull();
+
+  window.dispatchEvent(new Event('pointerdown'));
+  const frames: FrameRequestCallback[] = [];
+  const frame = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+    frames.push(callback);
+    return frames.length;
+  });
+  let done = false;
+  void swipeBreak()?.then(() => {
+    done = true;
+  });
+  await vi.advanceTimersByTimeAsync(10);
+  expect(done).toBe(false);
+  frames[0](performance.now());
+  await vi.advanceTimersByTimeAsync(0);
+  expect(done).toBe(true);
+  frame.mockRestore();
+
+  // Where no frame comes, not for long.
+  const hidden = vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+  const waited = swipeBreak();
+  await vi.advanceTimersByTimeAsync(100);
+  await expect(waited).resolves.toBeUndefined();
+  hidden.mockRestore();
+
+  vi.advanceTimersByTime(1000);
+  expect(swipeBreak()).toBeNull();
 });

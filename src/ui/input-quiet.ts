@@ -8,7 +8,7 @@ let lastInput = Number.NEGATIVE_INFINITY;
 let watching = false;
 
 function watchInput(): void {
-  if (watching || typeof window === 'undefined') return;
+  if (watching || typeof window === 'undefined' || typeof window.addEventListener !== 'function') return;
   watching = true;
   const note = () => {
     lastInput = performance.now();
@@ -34,3 +34,30 @@ export function afterInputQuiet(quietMs: number, idleTimeoutMs: number): Promise
 
 /** Starts noting input now (before the first wait, so input that came before it counts). */
 export const watchInputQuiet = watchInput;
+
+// A swipe's frames run from a finger coming down until well after the last input: the drag, the
+// settle and the steps after the turn.
+const SWIPE_TAIL_MS = 1000;
+// Where no frame comes (a hidden page), wait no longer.
+const FRAME_WAIT_MS = 100;
+
+/**
+ * A place to split main-thread work of a few milliseconds. While a swipe goes on it gives a promise
+ * that resolves in a task of its own right behind the next frame, so the piece that follows has most
+ * of a frame's interval to itself instead of joining the others in one task that takes a frame;
+ * otherwise null: go on at once (a start does not wait for frames). It does not wait for the finger
+ * to lift: a picture a quick flick is about to bring on must be ready by then.
+ */
+export function swipeBreak(): Promise<void> | null {
+  watchInput();
+  if (performance.now() - lastInput > SWIPE_TAIL_MS) return null;
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, FRAME_WAIT_MS);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timer);
+        resolve();
+      }, 0),
+    );
+  });
+}
