@@ -1,6 +1,14 @@
 import ProgressCircle from 'antd-mobile/es/components/progress-circle';
 import { PictureWrongOutline } from 'antd-mobile-icons';
-import { type CSSProperties, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { buildSettings } from '../config/build-settings';
 import { AppConfig } from '../content/app-config';
 import { type ImageLoader, type ImagePeek, loadImage } from '../content/image-cache';
@@ -13,6 +21,7 @@ import { PageSlotContext } from '../ui/page-slot';
 import { Spinner } from '../ui/spinner';
 import { useAppState } from '../ui/use-app-state';
 import { useLatest } from '../ui/use-latest';
+import { startingAttempt } from './picture-in-memory';
 
 export interface MyImageCommonProps {
   /** An image string: "bing:…", a complete address, or an image name. */
@@ -83,7 +92,7 @@ function ImageAttempts({
   const bases = useAppState(() => AppConfig.imgBaseUrls);
   // The load under way; null once every attempt has failed.
   const [attempt, setAttempt] = useState<ImageAttempt | null>(() =>
-    nextImageAttempt(imageId, null, failoverContext(bases, startTime)),
+    startingAttempt(imageId, failoverContext(bases, startTime), peek),
   );
   const [progress, setProgress] = useState<Progress | null>(null);
   // A picture already in memory (read ahead, or a neighbour) is in the very first frame of the card.
@@ -223,7 +232,9 @@ function FadeInImage({
   const [fades] = useState(fadeIn);
   const [shown, setShown] = useState(false);
 
-  useEffect(() => {
+  // The decode starts as the image is put in the page, not a frame later: a page mounted at a turn
+  // may come on screen with the next flick.
+  useLayoutEffect(() => {
     let live = true;
     const el = ref.current;
     const decoded = el && typeof el.decode === 'function' ? el.decode() : Promise.resolve();

@@ -32,13 +32,13 @@ describe('withoutReported', () => {
 });
 
 describe('neighbourEntries', () => {
-  it('wraps at both ends and skips ad slots', () => {
+  it('wraps at both ends, skips ad slots, nearest and next pages first', () => {
     const feed = ['a', 'b', 'c', 'd', 'banner', 'e', 'f'];
-    expect(neighbourEntries(feed, 'a')).toEqual(['e', 'f', 'b', 'c', 'd']);
+    expect(neighbourEntries(feed, 'a')).toEqual(['b', 'f', 'c', 'e', 'd']);
     expect(neighbourEntries(feed, 'zz')).toEqual([]);
   });
   it('repeats entries of a short feed', () => {
-    expect(neighbourEntries(['a', 'b'], 'a')).toEqual(['b', 'a', 'b', 'b', 'a', 'b']);
+    expect(neighbourEntries(['a', 'b'], 'a')).toEqual(['b', 'b', 'a', 'a', 'b', 'b']);
   });
 });
 

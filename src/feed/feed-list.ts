@@ -22,7 +22,8 @@ export function neighbourEntries(feed: readonly string[], currentImage: string):
   const index = feed.indexOf(currentImage);
   if (index < 0 || feed.length === 0) return [];
   const out: string[] = [];
-  for (const offset of [-3, -2, -1, 1, 2, 3]) {
+  // Nearest first, the next page before the previous: the order a swipe needs them in.
+  for (const offset of [1, -1, 2, -2, 3, -3]) {
     const entry = feed[(((index + offset) % feed.length) + feed.length) % feed.length];
     if (entry !== AD_SLOT) out.push(entry);
   }

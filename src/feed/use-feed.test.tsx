@@ -8,7 +8,7 @@ import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake/fake-platform';
 import { showLoading } from '../ui/overlay-store';
 import type { CatalogueResult, FeedService, FeedUpdate } from './feed-service';
-import { warmPicture } from './feed-wiring';
+import { warmNeighbour } from './picture-ahead';
 import { useFeed } from './use-feed';
 import type { PagerController } from './vertical-pager';
 
@@ -38,6 +38,7 @@ vi.mock('./feed-wiring', () => ({
 }));
 vi.mock('../ui/overlay-store', () => ({ showLoading: vi.fn(), dismissLoading: vi.fn() }));
 vi.mock('../card/card', () => ({ prepareAdPage: vi.fn() }));
+vi.mock('./picture-ahead', () => ({ warmNeighbour: vi.fn() }));
 vi.mock('../calendar/lunar-calendar', () => ({
   LunarCalendar: { loadSpecialDate: vi.fn(async () => ''), loadLibraryLater: vi.fn(async () => {}) },
 }));
@@ -143,10 +144,10 @@ describe('useFeed', () => {
     await act(() => view.result.current.loadData());
     await settle();
     act(() => view.result.current.onPictureSettled());
-    const warm = vi.mocked(warmPicture);
+    const warm = vi.mocked(warmNeighbour);
     warm.mockClear();
     act(() => view.result.current.onIndexChanged(4));
-    expect(warm.mock.calls.map(([entry]) => entry)).toEqual(['p1', 'p2', 'p3', 'p5', 'p6', 'p7']);
+    expect(warm.mock.calls.map(([entry]) => entry)).toEqual(['p5', 'p3', 'p6', 'p2', 'p7', 'p1']);
   });
 
   it('a slow first picture holds the rest back for 2.5 s only', async () => {

@@ -13,6 +13,7 @@ import { neighbourEntries } from './feed-list';
 import type { FeedUpdate } from './feed-service';
 import { createFeedService, takeOpeningFeed, warmPicture } from './feed-wiring';
 import { markFirstCardShown } from './first-card';
+import { warmNeighbour } from './picture-ahead';
 import type { PagerController } from './vertical-pager';
 
 export interface FeedOptions {
@@ -196,7 +197,7 @@ export function useFeed({ mounted, pager, onPlaceLayers, onTextsLoaded }: FeedOp
   // the page shown changes (a turn renders nothing here, so the page change warms them itself).
   const warmNeighbours = useCallback((feed: readonly string[]) => {
     const now = new Date();
-    for (const entry of neighbourEntries(feed, AppConfig.currentImage)) void warmPicture(entry, now);
+    for (const entry of neighbourEntries(feed, AppConfig.currentImage)) warmNeighbour(entry, now);
   }, []);
   useEffect(() => {
     if (firstPictureSettled) warmNeighbours(feedList);
