@@ -9,8 +9,10 @@ import { festivalDayScript } from './early-festival.ts';
 // lists and the cache lacks, so they too are in before the app has started; when none of the chosen
 // lists is kept, it also picks the first card's picture from the first list to answer and starts its
 // download, which the app's image cache adopts, so the picture no longer waits for the app's boot.
-// On a festival day that picture is the festival's, known from the date alone: it is asked for right
-// after the catalogue, from the first image server, and the first list's pick is left to the app.
+// On a festival day that picture is the festival's, known from the date alone: it is asked for from
+// the first image server as soon as the app's entry script is in (the two would share the slow link,
+// and the app's start-up work then runs while the picture comes), and the first list's pick is left
+// to the app.
 // On a second start it also reads and decodes a picture kept on the device from one of the chosen
 // themes' kept lists, which the app's first card then opens with (on a festival day the festival's
 // picture, when the app has noted it for the day); its bytes are read for the app's checks at the
@@ -36,6 +38,8 @@ export const KEPT_URL_PREFIX = 'https://image-cache.invalid/';
 export const KEPT_NOTE = 'lv-kept-pictures';
 // The most chosen themes whose kept lists the first card is picked from, as in the app.
 export const MAX_THEMES_READ = 5000;
+// The festival picture never waits longer than this for the entry script.
+const FESTIVAL_WAIT_MS = 2000;
 const TRADITIONAL_MARKERS = ['zh_HK', 'zh_TW', 'zh-Hant', 'zh-HK', 'zh-TW'];
 
 interface Settings {
@@ -58,7 +62,12 @@ function readSettings(mode: string, root: string): Settings {
 }
 
 /** The inline script; plain old JavaScript, since it runs before anything else. */
-export function earlyCatalogueScript(primaryApi: string, token: string, primaryImage: string): string {
+export function earlyCatalogueScript(
+  primaryApi: string,
+  token: string,
+  primaryImage: string,
+  entryScript = '',
+): string {
   return `(function(){try{
 var w=window,l=location;
 if(w.Capacitor||w.androidBridge||(l.protocol==='https:'&&l.hostname==='localhost'))return;
@@ -80,7 +89,11 @@ var fd=(${festivalDayScript()})(new Date()),rep0=get('__errorImg_'),fp0=get('__f
 if(fd){var fu=${JSON.stringify(primaryImage)}+'/lumoraApp/jieqi-img/'+seg(fd)+'.jpg';
 try{kn0=JSON.parse(localStorage.getItem(${JSON.stringify(KEPT_NOTE)}));}catch(e){}
 var keptF=Array.isArray(fp0)&&fp0[0]===d0.getFullYear()+'-'+(d0.getMonth()+1)+'-'+d0.getDate()&&Array.isArray(kn0)&&kn0.indexOf(fp0[2])>=0;
-if(!keptF&&!(Array.isArray(rep0)&&rep0.indexOf(fu)>=0)){var fe=early(fu,{mode:'cors'});fe.day=fd;
+if(!keptF&&!(Array.isArray(rep0)&&rep0.indexOf(fu)>=0)){var fc=new AbortController(),fe={url:fu,day:fd,abort:function(){fc.abort();}};
+fe.response=new Promise(function(go){var tail=${JSON.stringify(entryScript)},po=null,t=0,fire=function(){clearTimeout(t);if(po)po.disconnect();go();};
+if(!tail||!w.PerformanceObserver)return go();t=setTimeout(fire,${FESTIVAL_WAIT_MS});
+try{po=new PerformanceObserver(function(list){var es=list.getEntries();for(var i=0;i<es.length;i++)if(es[i].name.slice(-tail.length)===tail)fire();});
+po.observe({type:'resource',buffered:true});}catch(e){fire();}}).then(function(){return fetch(fu,{mode:'cors',signal:fc.signal});});
 fe.response.then(function(r){fe.ok=r.ok;},function(){fe.ok=false;});w.__lvEarlyFestival=fe;}}
 var ask=function(path){var u=${JSON.stringify(primaryApi)}+path;
 lists[u]=early(u,{method:'GET',mode:'cors',headers:{Authorization:${JSON.stringify(`Bearer ${token}`)}}});return lists[u].response;};
@@ -149,8 +162,9 @@ export function earlyCatalogue(): Plugin {
         const origins = [...new Set([apiPrimary, ...imageOrigins])];
         // Right after the charset and before any stylesheet: an inline script waits for the
         // stylesheets above it.
+        const entry = /<script type="module"[^>]*src="\.?\/?([^"]+)"/.exec(html)?.[1] ?? '';
         const early = [
-          `<script>${earlyCatalogueScript(apiPrimary, token, imageOrigins[0])}</script>`,
+          `<script>${earlyCatalogueScript(apiPrimary, token, imageOrigins[0], entry === '' ? '' : `/${entry}`)}</script>`,
           ...origins.map((href) => `<link rel="preconnect" href="${href}" crossorigin>`),
         ].join('\n    ');
         return html.replace(/(<meta charset="UTF-8" \/>)/, `$1\n    ${early}`);

@@ -48,21 +48,53 @@ describe("the page script's festival picture", () => {
   const asked = (fetch: ReturnType<typeof runScript>['fetch']) =>
     fetch.mock.calls.map(([address]) => address);
 
-  it('on a festival day leaves right after the catalogue, before any list, and is known to have answered', async () => {
+  /** A PerformanceObserver whose resource entries the test reports. */
+  function observedPage() {
+    let report: (names: string[]) => void = () => {};
+    class Observer {
+      constructor(callback: (list: { getEntries(): { name: string }[] }) => void) {
+        report = (names) => callback({ getEntries: () => names.map((name) => ({ name })) });
+      }
+      observe() {}
+      disconnect() {
+        report = () => {};
+      }
+    }
+    return { observer: Observer, report: (...names: string[]) => report(names) };
+  }
+  const ENTRY = '/assets/index-abc.js';
+
+  it('on a festival day waits only for the entry script to be in, from the first image server, and tells it answered', async () => {
+    const { observer, report } = observedPage();
     const page = runScript({
       agreed: 'true',
       language: 'zh-CN',
       today: SPRING,
       catalogue: [{ Theme: 'Default' }],
+      entryScript: ENTRY,
+      observer,
     });
-    expect(asked(page.fetch)).toEqual([expect.stringContaining('LumoraVeltTheme_V1.json'), festivalUrl()]);
+    // Known at once, so the first list's pick is left to the app; not asked for yet.
     expect(page.festival()).toMatchObject({ url: festivalUrl(), day: '春节' });
+    await expect.poll(() => asked(page.fetch).length).toBe(2);
+    report('http://127.0.0.1:8080/assets/index-abc.css', 'http://127.0.0.1:8080/assets/other.js');
+    await Promise.resolve();
+    expect(asked(page.fetch).filter((address) => address.includes('jieqi'))).toEqual([]);
+    report(`http://127.0.0.1:8080${ENTRY}`);
     await page.festival()?.response;
     await Promise.resolve();
+    expect(asked(page.fetch).at(-1)).toBe(festivalUrl());
     expect(page.festival()?.ok).toBe(true);
-    // The lists still follow the catalogue; the first card's pick is left to the app.
-    await expect.poll(() => asked(page.fetch).length).toBe(3);
     expect(page.pick()).toBeUndefined();
+  });
+
+  it('where the page cannot observe its scripts, is asked for at once, right after the catalogue', async () => {
+    const page = runScript({ agreed: 'true', language: 'zh-CN', today: SPRING, entryScript: ENTRY });
+    await page.festival()?.response;
+    expect(asked(page.fetch).slice(0, 2)).toEqual([
+      expect.stringContaining('LumoraVeltTheme_V1.json'),
+      festivalUrl(),
+    ]);
   });
 
   it('tells when its server failed it', async () => {

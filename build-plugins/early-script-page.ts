@@ -55,6 +55,9 @@ export function runScript(page: {
   serviceWorker?: { controller: object | null; getRegistration(): Promise<unknown> };
   /** The page's clock; an ordinary day unless given. */
   today?: Date;
+  /** The app's entry script as the page names it, and the page's PerformanceObserver. */
+  entryScript?: string;
+  observer?: unknown;
 }) {
   const fetch = vi.fn((address: string) => {
     if (address.endsWith('.json')) return Promise.resolve(new Response(JSON.stringify(page.catalogue ?? [])));
@@ -65,6 +68,7 @@ export function runScript(page: {
   });
   const window: Record<string, unknown> = page.capacitor ? { Capacitor: {} } : {};
   window.innerWidth = page.width ?? 390;
+  if (page.observer) window.PerformanceObserver = page.observer;
   if (page.caches) window.caches = page.caches;
   const url = new URL(page.href ?? 'http://127.0.0.1:8080/');
   const stored = page.stored ?? {};
@@ -97,7 +101,7 @@ export function runScript(page: {
     'URL',
     'Image',
     'Date',
-    earlyCatalogueScript(API, TOKEN, IMAGES),
+    earlyCatalogueScript(API, TOKEN, IMAGES, page.entryScript),
   )(
     window,
     url,
