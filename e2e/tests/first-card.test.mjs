@@ -194,6 +194,8 @@ function requestOrder(page) {
 }
 
 test("a festival day's cold start asks for the festival picture before any theme list has answered, once, and opens with it", async () => {
+  // A catalogue and lists that take a while, as on a phone's link.
+  await control.addFault({ host: 'all', path: '/lumoraApp/Pics/*', delayMs: 500 });
   let order = [];
   const app = await openApp({
     agreed: true,
