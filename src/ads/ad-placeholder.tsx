@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { log } from '../platform/log';
 import { coverParent } from '../ui/floor-styles';
 import { afterTurnStep } from '../ui/frame-steps';
+import { swipeBreak } from '../ui/input-quiet';
 import { prefersReducedMotion } from '../ui/reduced-motion';
 import { whenIdle } from '../ui/when-idle';
 
@@ -145,7 +146,7 @@ export function AdPlaceholder() {
     let cancelled = false;
     let built: BuiltAnimation | null = null;
     let stopWatching = () => {};
-    const show = (next: BuiltAnimation) => {
+    const attach = (next: BuiltAnimation) => {
       const host = container.current;
       if (cancelled || !host) {
         release(next);
@@ -154,6 +155,13 @@ export function AdPlaceholder() {
       built = next;
       host.append(next.el);
       stopWatching = playWhileVisible(host, next.animation);
+    };
+    // A slot mounted as a neighbour during a swipe takes its animation behind the swipe's frame: the
+    // SVG added to the page is laid out and painted anew.
+    const show = (next: BuiltAnimation) => {
+      const pause = swipeBreak();
+      if (pause) void pause.then(() => attach(next));
+      else attach(next);
     };
     let cancelIdle = () => {};
     const takeSpareOrBuild = () => {

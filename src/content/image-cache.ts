@@ -198,6 +198,8 @@ export function createImageCache(deps: ImageCacheDeps = {}): ImageCache {
   async function fetchAndStore(address: string, key: string, emit: ProgressFn): Promise<LoadedImage> {
     const cache = await openCache();
     if (cache) {
+      // Reading a kept picture back takes a task of its own too: behind a frame in a swipe.
+      await workBreak();
       const objectUrl = await readStoredPicture(cache, key, urls);
       if (objectUrl !== null) {
         remember(key, objectUrl);
