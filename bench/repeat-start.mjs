@@ -35,6 +35,22 @@ async function visit(context, stack, offline) {
   }
 }
 
+/**
+ * After a first visit: the service worker active and a picture kept. Until then a second visit's page
+ * comes from the network, not from the installed shell, and opens without a kept picture.
+ */
+export async function waitForShell(page) {
+  await until(
+    page,
+    async () => {
+      const reg = await navigator.serviceWorker.getRegistration();
+      if (reg?.active?.state !== 'activated') return false;
+      return (await (await caches.open('lv-images-v1')).keys()).length > 0;
+    },
+    'the service worker and a kept picture',
+  );
+}
+
 /** One profile: a cold visit that installs, then a warm and an offline second visit. */
 export async function repeatStarts(browser, stack) {
   const phone = await openPhone(browser, stack, {
@@ -45,15 +61,7 @@ export async function repeatStarts(browser, stack) {
   try {
     await phone.page.goto(stack.appUrl, { waitUntil: 'commit' });
     await waitForFirstPicture(phone.page, 60_000);
-    await until(
-      phone.page,
-      async () => {
-        const reg = await navigator.serviceWorker.getRegistration();
-        if (reg?.active?.state !== 'activated') return false;
-        return (await (await caches.open('lv-images-v1')).keys()).length > 0;
-      },
-      'the service worker and a kept picture',
-    );
+    await waitForShell(phone.page);
     await phone.page.close();
     const warm = await visit(phone.context, stack, false);
     const offline = await visit(phone.context, stack, true);

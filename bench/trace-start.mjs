@@ -6,6 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { firstPictureProbe, requestLog, shortPath, waitForFirstPicture } from './cold-start.mjs';
 import { buildApp, info, openPhone, outDir, PHONE, phonePage, prepareBuild, runBench } from './lib.mjs';
+import { waitForShell } from './repeat-start.mjs';
 import { longestTasks, TRACE_CATEGORIES } from './trace-tasks.mjs';
 
 const traceDist = join(outDir, 'trace-dist');
@@ -74,8 +75,8 @@ await runBench(
         await phone.page.goto(stack.appUrl, { waitUntil: 'commit' });
         return log;
       });
-      // Let the service worker take the shell and the first picture reach the picture cache.
-      await phone.page.waitForTimeout(4000);
+      // The second starts as the start-up bench runs them: from the installed shell, a picture kept.
+      await waitForShell(phone.page);
       await phone.page.close();
       for (const offline of [false, true]) {
         await phone.context.setOffline(offline);
