@@ -125,6 +125,11 @@ export function festivalAddress(day: string, onServers: readonly string[]): stri
   return early.ok === false ? (onServers.find((address) => address !== early.url) ?? first) : first;
 }
 
+/** Whether the page's script is fetching the day's festival picture (it opens the feed). */
+export function festivalAsked(): boolean {
+  return typeof window !== 'undefined' && window.__lvEarlyFestival !== undefined;
+}
+
 /** The early answer for this exact address, handed out once; undefined for any other request. */
 function takeEarlyResponse(url: string): EarlyRequest | undefined {
   if (typeof window === 'undefined') return undefined;

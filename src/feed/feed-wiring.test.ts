@@ -16,9 +16,13 @@ vi.mock('../content/api-client', () => ({
 }));
 // Whether the device keeps every picture, or none.
 let keptAll = false;
+const preloaded: string[] = [];
 vi.mock('../content/image-cache', () => ({
   keptPictures: () => Promise.resolve(() => keptAll),
-  preloadImage: () => Promise.resolve(),
+  preloadImage: (address: string) => {
+    preloaded.push(address);
+    return Promise.resolve();
+  },
 }));
 
 // The wiring keeps its early requests in module state: each case starts from a fresh module.
@@ -36,6 +40,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   asked.length = 0;
+  preloaded.length = 0;
   answers.clear();
   keptAll = false;
 });
@@ -94,5 +99,32 @@ describe('the feed asked for before the home screen', () => {
     markFirstCardShown();
     await settle();
     expect(asked.filter((p) => p === NetConfig.imageJson)).toHaveLength(1);
+  });
+});
+
+describe("the first list's picture, downloaded ahead", () => {
+  it.each([
+    ['on an ordinary day at once', false],
+    ["on a festival day only once the festival's card is up", true],
+  ])('%s', async (_, festival) => {
+    const page = globalThis as { window?: object };
+    page.window = festival ? { __lvEarlyFestival: { url: 'x', day: '冬至' } } : {};
+    try {
+      const { SpSetting, NetConfig, prefetchFeed } = await freshWiring();
+      const { markFirstCardShown } = await import('./first-card');
+      SpSetting.setAgreePolicy();
+      SpSetting.setImgThemeList(['listed']);
+      answers.set(NetConfig.imageJson, [{ Theme: 'listed', Name: '列表', Images: '' }]);
+      answers.set(NetConfig.imageListPath('listed'), 'p1');
+      prefetchFeed();
+      await vi.waitFor(() => expect(asked).toContain(NetConfig.imageListPath('listed')));
+      await settle();
+      await settle();
+      expect(preloaded.length).toBe(festival ? 0 : 1);
+      markFirstCardShown();
+      await vi.waitFor(() => expect(preloaded).toEqual([expect.stringContaining('/playerbgimages/p1.jpg')]));
+    } finally {
+      delete page.window;
+    }
   });
 });

@@ -1,7 +1,13 @@
 import { Api, Resource } from '../content/api-client';
 import { AppConfig } from '../content/app-config';
 import { NetConfig } from '../content/content-paths';
-import { earlyListsAsked, festivalAddress, takeEarlyKept, takeEarlyPick } from '../content/early-response';
+import {
+  earlyListsAsked,
+  festivalAddress,
+  festivalAsked,
+  takeEarlyKept,
+  takeEarlyPick,
+} from '../content/early-response';
 import { keptPictures } from '../content/image-cache';
 import { NetworkCache } from '../content/response-cache';
 import { SpSetting } from '../store/settings';
@@ -79,7 +85,7 @@ export function prefetchFeed(): void {
     await earlyListsAsked();
     const picked = await takeEarlyPick();
     if (typeof picked !== 'string') return warmFirstListed(earlyLists);
-    void warmPicture(picked);
+    warmSecond(picked);
     return picked;
   };
   // The page's read ahead is taken when it is done, or left when the device is slow to answer it.
@@ -160,6 +166,15 @@ export function takeOpeningFeed(): string[] | null {
   return feed;
 }
 
+/**
+ * Starts the download of the picture chosen for the feed's first list card; on a festival day that is
+ * the second card, and it waits for the festival's card, whose picture would share the link with it.
+ */
+function warmSecond(entry: string): void {
+  if (festivalAsked()) void firstCardShown.then(() => warmPicture(entry));
+  else void warmPicture(entry);
+}
+
 /** One picture, at random, of the first early theme list that answers with one; its download starts. */
 async function warmFirstListed(lists: Promise<Promise<unknown>[]>): Promise<string | undefined> {
   const reported = new Set(SpSetting.getErrorImg());
@@ -179,7 +194,7 @@ async function warmFirstListed(lists: Promise<Promise<unknown>[]>): Promise<stri
         else resolve(usable[Math.floor(Math.random() * usable.length)]);
       }, failed);
   });
-  if (picture !== undefined) void warmPicture(picture);
+  if (picture !== undefined) warmSecond(picture);
   return picture;
 }
 
