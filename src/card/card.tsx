@@ -44,13 +44,16 @@ export const Card = memo(function Card(props: CardProps) {
   const slot = useContext(PageSlotContext);
   const state = useLayerState(props.layers);
   const layers = useLayersInStep(state, slot !== null && Math.abs(slot) >= 2);
-  return <CardView {...props} layers={layers} behind={layers !== state} />;
+  return (
+    <CardView {...props} layers={layers ?? state} textsDrawn={layers !== null} behind={layers !== state} />
+  );
 });
 
-type CardViewProps = Omit<CardProps, 'layers'> & { layers: LayerState; behind: boolean };
+type CardViewProps = Omit<CardProps, 'layers'> & { layers: LayerState; textsDrawn: boolean; behind: boolean };
 
 const CardView = memo(function CardView({
   behind,
+  textsDrawn,
   index,
   imageId,
   width,
@@ -64,7 +67,8 @@ const CardView = memo(function CardView({
   pictureFades = true,
 }: CardViewProps) {
   // Until the first picture is up the text layers wait too: their font subsets would share the link.
-  const showTexts = layers.textsReady && !layers.festivalCard;
+  const textsReady = textsDrawn && layers.textsReady;
+  const showTexts = textsReady && !layers.festivalCard;
   return (
     <div
       className="card"
@@ -119,7 +123,7 @@ const CardView = memo(function CardView({
           onTap={callbacks.onTapDateMark}
         />
       )}
-      {layers.textsReady && (
+      {textsReady && (
         <TextWatermark
           text={layers.watermarkText}
           ownFaces={layers.ownFaces}

@@ -19,6 +19,9 @@ describe('the layer state a card draws', () => {
     const { result, rerender } = renderHook(({ layers, far }) => useLayersInStep(layers, far), {
       initialProps: { layers: 'placed 1', far: true },
     });
+    // Put in the page two out: nothing drawn until its step.
+    expect(result.current).toBeNull();
+    await frameStep();
     expect(result.current).toBe('placed 1');
     rerender({ layers: 'placed 2', far: true });
     expect(result.current).toBe('placed 1');
@@ -31,5 +34,14 @@ describe('the layer state a card draws', () => {
     expect(result.current).toBe('placed 3');
     rerender({ layers: 'placed 4', far: false });
     expect(result.current).toBe('placed 4');
+  });
+
+  it('draws at once when it is put in the page beside the screen, or comes there before its step', () => {
+    expect(renderHook(() => useLayersInStep('placed 1', false)).result.current).toBe('placed 1');
+    const { result, rerender } = renderHook(({ far }) => useLayersInStep('placed 1', far), {
+      initialProps: { far: true },
+    });
+    rerender({ far: false });
+    expect(result.current).toBe('placed 1');
   });
 });
