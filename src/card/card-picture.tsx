@@ -9,10 +9,9 @@ import {
   useRef,
   useState,
 } from 'react';
-import { buildSettings } from '../config/build-settings';
 import { AppConfig } from '../content/app-config';
 import { type ImageLoader, type ImagePeek, loadImage } from '../content/image-cache';
-import { type FailoverContext, type ImageAttempt, nextImageAttempt } from '../content/image-failover';
+import { type ImageAttempt, nextImageAttempt } from '../content/image-failover';
 import { t } from '../i18n';
 import { log } from '../platform/log';
 import { coverParent } from '../ui/floor-styles';
@@ -21,7 +20,7 @@ import { PageSlotContext } from '../ui/page-slot';
 import { Spinner } from '../ui/spinner';
 import { useAppState } from '../ui/use-app-state';
 import { useLatest } from '../ui/use-latest';
-import { startingAttempt } from './picture-in-memory';
+import { pictureFailover, startingAttempt } from './picture-in-memory';
 
 export interface MyImageCommonProps {
   /** An image string: "bing:…", a complete address, or an image name. */
@@ -69,15 +68,6 @@ export function MyImageCommon(props: MyImageCommonProps) {
 }
 
 /** The failover's view of the app: the servers in the order given, the Bing service, a built-in pick. */
-function failoverContext(imgBaseUrls: readonly string[], now: number): FailoverContext {
-  return {
-    imgBaseUrls,
-    bingBaseUrl: buildSettings.bingBaseUrl,
-    now: new Date(now),
-    pickFallback: () => AppConfig.getRandomImgXf(),
-  };
-}
-
 function ImageAttempts({
   imageId,
   width,
@@ -92,7 +82,7 @@ function ImageAttempts({
   const bases = useAppState(() => AppConfig.imgBaseUrls);
   // The load under way; null once every attempt has failed.
   const [attempt, setAttempt] = useState<ImageAttempt | null>(() =>
-    startingAttempt(imageId, failoverContext(bases, startTime), peek),
+    startingAttempt(imageId, pictureFailover(bases, new Date(startTime)), peek),
   );
   const [progress, setProgress] = useState<Progress | null>(null);
   // A picture already in memory (read ahead, or a neighbour) is in the very first frame of the card.
@@ -118,7 +108,9 @@ function ImageAttempts({
     const elapsed = () => Math.floor(clock.current() - startTime);
     // The order as it stands now: a ranking that landed meanwhile applies from the next attempt.
     const failed = () =>
-      setAttempt(nextImageAttempt(imageId, attempt, failoverContext(AppConfig.imgBaseUrls, clock.current())));
+      setAttempt(
+        nextImageAttempt(imageId, attempt, pictureFailover(AppConfig.imgBaseUrls, new Date(clock.current()))),
+      );
     const { address, cacheKey } = attempt;
 
     if (attempt.kind === 'fallback') {

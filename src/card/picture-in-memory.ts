@@ -1,5 +1,17 @@
+import { buildSettings } from '../config/build-settings';
+import { AppConfig } from '../content/app-config';
 import type { ImagePeek } from '../content/image-cache';
 import { type FailoverContext, type ImageAttempt, nextImageAttempt } from '../content/image-failover';
+
+/** The failover of a card's picture over these image servers at `now`. */
+export function pictureFailover(imgBaseUrls: readonly string[], now: Date): FailoverContext {
+  return {
+    imgBaseUrls,
+    bingBaseUrl: buildSettings.bingBaseUrl,
+    now,
+    pickFallback: () => AppConfig.getRandomImgXf(),
+  };
+}
 
 /**
  * The attempt a picture's load starts with: the failover's first, unless that one is not in memory

@@ -1,5 +1,4 @@
-import { startingAttempt } from '../card/picture-in-memory';
-import { buildSettings } from '../config/build-settings';
+import { pictureFailover, startingAttempt } from '../card/picture-in-memory';
 import { AppConfig } from '../content/app-config';
 import { type ImagePeek, peekImage, preloadImage } from '../content/image-cache';
 
@@ -51,13 +50,7 @@ let shared: DecodeAhead | undefined;
  * decodes it, under the address its card will ask for: the one already in memory, if any.
  */
 export function warmNeighbour(entry: string, now: Date): void {
-  const ctx = {
-    imgBaseUrls: AppConfig.imgBaseUrls,
-    bingBaseUrl: buildSettings.bingBaseUrl,
-    now,
-    pickFallback: () => AppConfig.getRandomImgXf(),
-  };
-  const attempt = startingAttempt(entry, ctx, peekImage);
+  const attempt = startingAttempt(entry, pictureFailover(AppConfig.imgBaseUrls, now), peekImage);
   if (attempt?.kind !== 'server') return;
   void preloadImage(attempt.address, attempt.cacheKey).then(() => {
     if (typeof Image !== 'function') return;
