@@ -154,7 +154,14 @@ test('on a festival day a second start opens with the kept festival picture, whi
     page,
     async () => {
       const urls = (await (await caches.open('lv-images-v1')).keys()).map((r) => decodeURIComponent(r.url));
-      return urls.some((u) => u.includes('/jieqi-img/')) && urls.length > 1 ? true : null;
+      // The page's script picks what to read ahead from the app's note of kept pictures, written
+      // after the cache: wait for the festival picture in both.
+      let noted = [];
+      try {
+        noted = JSON.parse(localStorage.getItem('lv-kept-pictures') ?? '[]');
+      } catch {}
+      const inNote = Array.isArray(noted) && noted.some((u) => decodeURIComponent(u).includes('/jieqi-img/'));
+      return inNote && urls.some((u) => u.includes('/jieqi-img/')) && urls.length > 1 ? true : null;
     },
     null,
     { timeout: 20_000 },
