@@ -45,7 +45,7 @@ export function MyHomePage() {
     mounted,
     pager,
     onPlaceLayers: layers.updateContentTextAndPosition,
-    onTextsLoaded: layers.updateContentTextAndPosition,
+    onTextsLoaded: layers.updateContentTextForNewTexts,
   });
   useHomeStartup({
     mounted,

@@ -143,3 +143,70 @@ describe('the next sentence, picked a page ahead', () => {
     expect(layers.current.store.get().contentModel.content).toBe('白日依山');
   });
 });
+
+describe('new greetings while a sentence is shown', () => {
+  /** Faces in at once, except for the sentences in `late`, each in when `arrive(text)` is called. */
+  function lateSentences(late: string[]) {
+    const pending = new Set(late);
+    const waiters = new Map<string, () => void>();
+    const load = (_font: string, text: string) =>
+      pending.has(text)
+        ? new Promise((resolve) => waiters.set(text, () => (pending.delete(text), resolve([]))))
+        : Promise.resolve([]);
+    Object.assign(fonts, { load: vi.fn(load), check: (_f: string, text: string) => !pending.has(text) });
+    return (text: string) => waiters.get(text)?.();
+  }
+
+  async function shownWith(first: string, late: string[]) {
+    fakeFaces();
+    const arrive = lateSentences(late);
+    AppConfig.textList = [first];
+    vi.useFakeTimers();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { result: layers } = renderHook(() => useCardLayers({ current: true }));
+    const settle = (ms = 0) =>
+      act(async () => {
+        // Frame steps and idle slices, but no wait of a second or more.
+        for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(20);
+        await vi.advanceTimersByTimeAsync(ms);
+      });
+    act(() => layers.current.showTexts());
+    act(() => layers.current.updateContentTextAndPosition());
+    await settle();
+    expect(layers.current.store.get().contentModel.content).toBe(first);
+    return { layers, log, arrive, settle, shown: () => layers.current.store.get() };
+  }
+
+  it('the sentence that replaces the shown one comes in its own face, waiting for it a bounded time', async () => {
+    const { layers, arrive, settle, shown } = await shownWith('春江花月', ['夜来风雨', '落霞孤鹜']);
+    AppConfig.textList = ['夜来风雨'];
+    act(() => layers.current.updateContentTextForNewTexts());
+    await settle(1000);
+    expect(shown().contentModel.content).toBe('春江花月');
+    arrive('夜来风雨');
+    await settle();
+    expect(shown()).toMatchObject({ contentModel: { content: '夜来风雨' }, ownFaces: true });
+
+    // Faces that never come: after the wait, the platform's face.
+    AppConfig.textList = ['落霞孤鹜'];
+    act(() => layers.current.updateContentTextForNewTexts());
+    await settle(3000);
+    expect(shown()).toMatchObject({ contentModel: { content: '落霞孤鹜' }, ownFaces: false });
+  });
+
+  it('a page turn while it waits places its own sentence at once, and the waiting one is dropped', async () => {
+    const { layers, log, arrive, settle, shown } = await shownWith('大漠孤烟', ['长河落日']);
+    AppConfig.textList = ['长河落日'];
+    act(() => layers.current.updateContentTextForNewTexts());
+    await settle(500);
+    AppConfig.textList = ['明月松间'];
+    act(() => layers.current.updateContentTextAndPosition());
+    await settle();
+    expect(shown().contentModel.content).toBe('明月松间');
+    const pairs = placementLogs(log);
+    arrive('长河落日');
+    await settle(3000);
+    expect(shown().contentModel.content).toBe('明月松间');
+    expect(placementLogs(log)).toBe(pairs);
+  });
+});

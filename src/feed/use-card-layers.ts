@@ -117,6 +117,8 @@ export function useCardLayers(mounted: RefObject<boolean>) {
   const placementPending = useRef(false);
   const placedOnce = useRef(false);
   const waitingFaces = useRef(false);
+  // Counts placements, so that one waiting for its faces knows whether another came meanwhile.
+  const placements = useRef(0);
 
   const inputsFor = useCallback(
     (text: string): PlacementInputs => ({
@@ -150,6 +152,7 @@ export function useCardLayers(mounted: RefObject<boolean>) {
       const own = layerFacesReady(layerTexts(inputs));
       const p = placementFor(inputs, own);
       placedOnce.current = true;
+      placements.current++;
       const draw = () => {
         if (!mounted.current) return;
         const shown = store.get();
@@ -184,17 +187,34 @@ export function useCardLayers(mounted: RefObject<boolean>) {
   // Placement: a task of its own after the next frame (after the page turn's other steps), then one
   // update for all four layers. Before the first picture is up the texts are hidden, and measuring
   // them then would only hold that picture back.
+  const placeOrHold = useCallback(() => {
+    if (!textsShown.current || waitingFaces.current) {
+      placementPending.current = true;
+      return;
+    }
+    if (placedOnce.current) place();
+    else placeFirst();
+  }, [place, placeFirst]);
   const updateContentTextAndPosition = useCallback(() => {
     afterTurn(() => {
-      if (!mounted.current) return;
-      if (!textsShown.current || waitingFaces.current) {
-        placementPending.current = true;
-        return;
-      }
-      if (placedOnce.current) place();
-      else placeFirst();
+      if (mounted.current) placeOrHold();
     });
-  }, [afterTurn, mounted, place, placeFirst]);
+  }, [afterTurn, mounted, placeOrHold]);
+
+  // New greetings while a sentence is shown (loaded after it, or other text types chosen): the sentence
+  // that replaces it waits a bounded time for its faces, as the first does, so that it does not come in
+  // the platform's face for good. A page turn meanwhile places its own at once and this one is dropped.
+  const updateContentTextForNewTexts = useCallback(() => {
+    afterTurn(() => {
+      if (!mounted.current) return;
+      if (!placedOnce.current || waitingFaces.current || !textsShown.current) return placeOrHold();
+      const text = ahead.take();
+      const since = placements.current;
+      void loadLayerFaces(layerTexts(inputsFor(text)), FIRST_FACES_WAIT_MS).then(() => {
+        if (mounted.current && placements.current === since) place(text, false);
+      });
+    });
+  }, [afterTurn, ahead, inputsFor, layerTexts, mounted, place, placeOrHold]);
 
   /** The first picture is up: the texts may be placed and shown, and the app's faces load now. */
   const showTexts = useCallback(() => {
@@ -243,6 +263,7 @@ export function useCardLayers(mounted: RefObject<boolean>) {
     store,
     callbacks,
     updateContentTextAndPosition,
+    updateContentTextForNewTexts,
     showTexts,
     refreshDateMark,
     refreshDateMarkVisible,
