@@ -92,6 +92,7 @@ export function MyHomePage() {
           <VerticalPager
             controllerRef={pager}
             itemCount={feedList.length}
+            neighboursHeld={!firstPictureSettled}
             onIndexChanged={feed.onIndexChanged}
             ariaLabel={ownText('pager_name')}
             pageLabel={(i, n) => ownText('pager_page', { page: i + 1, count: n })}

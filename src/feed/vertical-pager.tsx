@@ -44,6 +44,11 @@ export interface VerticalPagerProps {
   /** Accessible name of one page, e.g. "第 3 页". */
   pageLabel?: (index: number, count: number) => string;
   className?: string;
+  /**
+   * While set, only the page on screen is drawn: what it shows first is not held back by building
+   * the pages beside it. They are drawn in steps once it is cleared, or at once when a move begins.
+   */
+  neighboursHeld?: boolean;
 }
 
 const rootStyle: CSSProperties = {
@@ -81,6 +86,7 @@ export function VerticalPager({
   ariaLabel,
   pageLabel = defaultPageLabel,
   className,
+  neighboursHeld = false,
 }: VerticalPagerProps) {
   const count = Number.isFinite(itemCount) ? Math.max(0, Math.trunc(itemCount)) : 0;
   const [stateIndex, setStateIndex] = useState(() => clampIndex(initialIndex, count));
@@ -130,16 +136,31 @@ export function VerticalPager({
   useEffect(() => () => renderLater.current?.cancel(), []);
 
   const slots = neighbourSlots(current, count);
+  // Held once from the first render (a later hold changes nothing), let go in a step after the owner
+  // lets go, or at once by a move.
+  const [held, setHeld] = useState(neighboursHeld);
+  const heldNow = useLatest(held);
+  const [letGo] = useState(() => () => {
+    if (heldNow.current) setHeld(false);
+  });
+  useEffect(() => {
+    if (!held || neighboursHeld) return;
+    return afterTurnStep(() => setHeld(false), { beforeGesture: true });
+  }, [held, neighboursHeld]);
   // The pages next to the one on screen are drawn in the frame they come there; the ones further
   // out, which no drag can show yet, in a step after it.
-  const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set(slots.map((s) => s.index)));
+  const [drawn, setDrawn] = useState<ReadonlySet<number>>(
+    () => new Set(held ? [wrapIndex(current, count)] : slots.map((s) => s.index)),
+  );
   const allDrawn = slots.every(({ index }) => drawn.has(index));
   useEffect(() => {
-    if (allDrawn) return;
+    if (allDrawn || held) return;
     return afterTurnStep(() =>
       setDrawn(new Set(neighbourSlots(live.current.index, live.current.count).map((s) => s.index))),
     );
-  }, [allDrawn]);
+  }, [allDrawn, held]);
+  const isDrawn = (index: number, slot: number) =>
+    held ? slot === 0 : Math.abs(slot) <= 1 || drawn.has(index);
 
   const rootRef = useRef<HTMLElement>(null);
   const trackRef = useRef<HTMLDivElement>(null);
@@ -159,8 +180,14 @@ export function VerticalPager({
   useImperativeHandle(
     controllerRef,
     () => ({
-      next: () => motion.move(1, true),
-      previous: () => motion.move(-1, true),
+      next: () => {
+        letGo();
+        motion.move(1, true);
+      },
+      previous: () => {
+        letGo();
+        motion.move(-1, true);
+      },
       jumpTo: (index, options) => {
         motion.cancel();
         const target = clampIndex(index, live.current.count);
@@ -173,13 +200,14 @@ export function VerticalPager({
       },
       index: () => live.current.index,
     }),
-    [motion],
+    [motion, letGo],
   );
 
   if (!hasPages) return null;
 
   const onPointerDown = (e: PointerEvent<HTMLElement>) => {
     // Children that own their drags (text layers) stop propagation, so this never sees them.
+    letGo();
     motion.pointerDown(e);
   };
 
@@ -188,6 +216,7 @@ export function VerticalPager({
     const direction = pagingDirection(e);
     if (direction === 0) return;
     e.preventDefault();
+    letGo();
     motion.move(direction, false);
   };
 
@@ -226,7 +255,7 @@ export function VerticalPager({
               style={{ ...pageStyle, transform: slotTransform(slot) }}
             >
               <PageSlotContext.Provider value={slot}>
-                {Math.abs(slot) <= 1 || drawn.has(index) ? renderPage(index) : null}
+                {isDrawn(index, slot) ? renderPage(index) : null}
               </PageSlotContext.Provider>
             </div>
           );
