@@ -155,13 +155,17 @@ test('on a festival day a second start opens with the kept festival picture, whi
     async () => {
       const urls = (await (await caches.open('lv-images-v1')).keys()).map((r) => decodeURIComponent(r.url));
       // The page's script picks what to read ahead from the app's note of kept pictures, written
-      // after the cache: wait for the festival picture in both.
+      // after the cache, and takes the festival picture only where the note holds an ordinary kept
+      // picture too: wait for both in the note and in the cache.
       let noted = [];
       try {
         noted = JSON.parse(localStorage.getItem('lv-kept-pictures') ?? '[]');
       } catch {}
-      const inNote = Array.isArray(noted) && noted.some((u) => decodeURIComponent(u).includes('/jieqi-img/'));
-      return inNote && urls.some((u) => u.includes('/jieqi-img/')) && urls.length > 1 ? true : null;
+      const both = (list) =>
+        Array.isArray(list) &&
+        list.some((u) => decodeURIComponent(u).includes('/jieqi-img/')) &&
+        list.some((u) => decodeURIComponent(u).includes('/playerbgimages/'));
+      return both(noted) && both(urls) ? true : null;
     },
     null,
     { timeout: 20_000 },
