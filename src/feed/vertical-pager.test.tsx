@@ -307,3 +307,65 @@ describe('VerticalPager settle', () => {
     expect(t.onIndexChanged).toHaveBeenCalledExactlyOnceWith(1);
   });
 });
+
+describe('VerticalPager neighbours held', () => {
+  function setupHeld() {
+    const onIndexChanged = vi.fn();
+    const pager = (held: boolean) => (
+      <VerticalPager
+        itemCount={10}
+        renderPage={(i) => <Page index={i} />}
+        onIndexChanged={onIndexChanged}
+        neighboursHeld={held}
+      />
+    );
+    const view = render(pager(true));
+    const drawn = () =>
+      Array.from(view.container.querySelectorAll<HTMLElement>('[role="group"]'))
+        .filter((el) => el.childElementCount > 0)
+        .map((el) => Number(el.dataset.pageIndex));
+    const section = () => view.container.querySelector('section') as HTMLElement;
+    return { ...view, onIndexChanged, drawn, section, letGo: () => view.rerender(pager(false)) };
+  }
+
+  it('draws only the page on screen until let go, then the pages beside it, then the ones further out', () => {
+    const t = setupHeld();
+    expect(t.drawn()).toEqual([0]);
+    act(() => vi.advanceTimersByTime(500));
+    expect(t.drawn()).toEqual([0]);
+    t.letGo();
+    expect(t.drawn()).toEqual([0]);
+    act(() => vi.advanceTimersByTime(100));
+    expect(t.drawn()).toEqual([0, 1, 9]);
+    act(() => vi.advanceTimersByTime(200));
+    expect(t.drawn()).toEqual([0, 1, 2, 8, 9]);
+  });
+
+  it.each([
+    [
+      'a press',
+      (t: ReturnType<typeof setupHeld>) =>
+        fireEvent.pointerDown(t.section(), {
+          pointerId: 1,
+          isPrimary: true,
+          pointerType: 'touch',
+          clientY: 600,
+        }),
+    ],
+    [
+      'a paging key',
+      (t: ReturnType<typeof setupHeld>) => fireEvent.keyDown(t.section(), { key: 'ArrowDown' }),
+    ],
+  ])('%s still held draws the pages beside the screen at once', async (_, move) => {
+    const t = setupHeld();
+    await act(async () => move(t));
+    expect(t.drawn()).toEqual(expect.arrayContaining([0, 1, 9]));
+  });
+
+  it('a paging key still held turns the page once', () => {
+    const t = setupHeld();
+    fireEvent.keyDown(t.section(), { key: 'ArrowDown' });
+    act(() => vi.advanceTimersByTime(1000));
+    expect(t.onIndexChanged).toHaveBeenCalledExactlyOnceWith(1);
+  });
+});
