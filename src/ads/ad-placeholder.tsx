@@ -1,8 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { log } from '../platform/log';
 import { coverParent } from '../ui/floor-styles';
-import { afterTurnStep } from '../ui/frame-steps';
-import { swipeBreak } from '../ui/input-quiet';
+import { afterSwipe, swipeBreak } from '../ui/input-quiet';
 import { prefersReducedMotion } from '../ui/reduced-motion';
 import { whenIdle } from '../ui/when-idle';
 
@@ -35,12 +34,17 @@ function playWhileVisible(el: HTMLElement, animation: Playable): () => void {
   let resting = false;
   let touched = false;
   let cancelPlay = () => {};
-  // The slot comes to rest at the end of a turn: the animation starts behind the work that turn
-  // queued, whose frames it would otherwise share.
+  // The slot comes to rest at the end of a turn: the animation starts once the swipe is over, its
+  // settle and the work the turn queued included. Each frame it draws costs the main thread several
+  // milliseconds, which would turn the frames of that work into long ones.
   const play = () => {
     cancelPlay();
-    cancelPlay = afterTurnStep(() => {
-      if (resting && !touched) animation.play();
+    let cancelled = false;
+    cancelPlay = () => {
+      cancelled = true;
+    };
+    void afterSwipe().then(() => {
+      if (!cancelled && resting && !touched) animation.play();
     });
   };
   const pause = () => {

@@ -163,6 +163,32 @@ describe('AdPlaceholder', () => {
     expect(disconnect).toHaveBeenCalled();
   });
 
+  it('starts the animation only once the swipe that brought the slot to rest is over', async () => {
+    const view = render(<AdPlaceholder />);
+    await settle();
+    vi.useFakeTimers();
+    try {
+      window.dispatchEvent(new Event('pointerdown'));
+      window.dispatchEvent(new Event('pointerup'));
+      report(1);
+      await vi.advanceTimersByTimeAsync(900);
+      expect(lottie.play).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(300);
+      expect(lottie.play).toHaveBeenCalledTimes(1);
+      // A finger down pauses it; lifted again, the wait starts anew.
+      window.dispatchEvent(new Event('pointerdown'));
+      window.dispatchEvent(new Event('pointerup'));
+      expect(lottie.pause).toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(900);
+      expect(lottie.play).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(lottie.play).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+      view.unmount();
+    }
+  });
+
   it('keeps the first frame standing when the system asks for less motion', async () => {
     vi.stubGlobal('matchMedia', (query: string) => ({ matches: query.includes('reduce') }));
     const view = render(<AdPlaceholder />);

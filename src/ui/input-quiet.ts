@@ -41,6 +41,11 @@ const SWIPE_TAIL_MS = 1000;
 // Where no frame comes (a hidden page), wait no longer.
 const FRAME_WAIT_MS = 100;
 
+/** Resolves in a quiet moment once a swipe is over (at once when none goes on). */
+export function afterSwipe(): Promise<void> {
+  return afterInputQuiet(SWIPE_TAIL_MS, FRAME_WAIT_MS);
+}
+
 /**
  * A place to split main-thread work of a few milliseconds. While a swipe goes on it gives a promise
  * that resolves in a task of its own right behind the next frame, so the piece that follows has most
