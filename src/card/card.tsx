@@ -1,4 +1,4 @@
-import { lazy, memo, Suspense, useContext } from 'react';
+import { lazy, memo, type RefObject, Suspense, useContext, useLayoutEffect, useRef } from 'react';
 import { peekImage } from '../content/image-cache';
 import type { DragMode } from '../store/settings';
 import { PageSlotContext } from '../ui/page-slot';
@@ -44,15 +44,26 @@ export const Card = memo(function Card(props: CardProps) {
   const slot = useContext(PageSlotContext);
   const state = useLayerState(props.layers);
   const layers = useLayersInStep(state, slot !== null && Math.abs(slot) >= 2);
-  return (
-    <CardView {...props} layers={layers ?? state} textsDrawn={layers !== null} behind={layers !== state} />
-  );
+  // An older layer state: the pager renders the card before it shows it beside the screen. Marked on
+  // the page itself, so that a far card falling behind does not draw its view again for it.
+  const root = useRef<HTMLDivElement>(null);
+  const behind = layers !== state;
+  useLayoutEffect(() => {
+    root.current?.toggleAttribute('data-page-behind', behind);
+  }, [behind]);
+  // A card that draws no texts yet keeps the state it was put in: a placement meanwhile changes none of it.
+  const first = useRef(state).current;
+  return <CardView {...props} root={root} layers={layers ?? first} textsDrawn={layers !== null} />;
 });
 
-type CardViewProps = Omit<CardProps, 'layers'> & { layers: LayerState; textsDrawn: boolean; behind: boolean };
+type CardViewProps = Omit<CardProps, 'layers'> & {
+  root: RefObject<HTMLDivElement | null>;
+  layers: LayerState;
+  textsDrawn: boolean;
+};
 
 const CardView = memo(function CardView({
-  behind,
+  root,
   textsDrawn,
   index,
   imageId,
@@ -70,14 +81,7 @@ const CardView = memo(function CardView({
   const textsReady = textsDrawn && layers.textsReady;
   const showTexts = textsReady && !layers.festivalCard;
   return (
-    <div
-      className="card"
-      data-card
-      data-index={index}
-      // An older layer state: the pager renders the card before it shows it beside the screen.
-      data-page-behind={behind ? '' : undefined}
-      style={{ width, height }}
-    >
+    <div ref={root} className="card" data-card data-index={index} style={{ width, height }}>
       {!pictureDeferred && (
         <MyImageCommon
           imageId={imageId}
