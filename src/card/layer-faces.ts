@@ -28,9 +28,29 @@ function layerFonts(texts: LayerTexts): [font: string, text: string][] {
   return fonts.filter(([, text]) => text !== '');
 }
 
+// A face that is in stays in: a text found ready once is not checked again. The check takes
+// milliseconds on a slow phone, in the step that places the layers after a turn, and four of the five
+// texts are the same from one turn to the next.
+const READY_KEPT = 64;
+const readyOnce = new Set<string>();
+
+function readyNow(font: string, text: string): boolean {
+  const key = `${font}\n${text}`;
+  if (readyOnce.has(key)) return true;
+  if (!facesReady(font, text)) return false;
+  if (readyOnce.size >= READY_KEPT) readyOnce.clear();
+  readyOnce.add(key);
+  return true;
+}
+
+/** Forgets the texts found ready (for tests whose faces come and go). */
+export function forgetReadyFaces(): void {
+  readyOnce.clear();
+}
+
 /** Whether every layer can be drawn in its own face now, with nothing of it still to arrive. */
 export function layerFacesReady(texts: LayerTexts): boolean {
-  return layerFonts(texts).every(([font, text]) => facesReady(font, text));
+  return layerFonts(texts).every(([font, text]) => readyNow(font, text));
 }
 
 /** Fetches what the layers' faces need for these texts; resolves when in, failed, or after `ms`. */

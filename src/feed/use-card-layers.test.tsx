@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { forgetReadyFaces } from '../card/layer-faces';
 import { setTextLayout } from '../card/text-measure';
 import { AppConfig, resetAppState } from '../content/app-config';
 import { S } from '../i18n';
@@ -19,6 +20,7 @@ beforeAll(async () => {
 beforeEach(resetAppState);
 afterEach(() => {
   cleanup();
+  forgetReadyFaces();
   setTextLayout();
   vi.useRealTimers();
   vi.restoreAllMocks();
