@@ -5,17 +5,50 @@ import { closeBrowser, control, openApp } from '../lib.mjs';
 beforeEach(() => control.reset());
 after(() => closeBrowser());
 
-/** Holds every font file back by `ms`, as a slow link would. */
-async function lateFonts(page, ms) {
-  const files = { asked: 0, due: 0 };
+/** Holds every font file back until `release()`, as a slow link would; counts those asked for and due. */
+async function heldFonts(page) {
+  let release;
+  const released = new Promise((resolve) => {
+    release = resolve;
+  });
+  const files = { asked: 0, due: 0, release };
   await page.route(/\.woff2?$/, async (route) => {
     files.asked++;
     files.due++;
-    await new Promise((resolve) => setTimeout(resolve, ms));
+    await released;
     await route.continue().catch(() => {});
     files.due--;
   });
   return files;
+}
+
+/**
+ * In the page: its waits of two seconds or more stand still until `__releaseLongWaits()`, so that files
+ * held back by the test come within the first card's wait for its faces however loaded the machine is.
+ */
+function holdLongWaits() {
+  const start = window.setTimeout.bind(window);
+  const stop = window.clearTimeout.bind(window);
+  const held = new Map();
+  const started = new Map();
+  let next = 1e9;
+  let go = false;
+  window.setTimeout = (fn, ms, ...args) => {
+    if (go || !(Number(ms) >= 2000)) return start(fn, ms, ...args);
+    const id = next++;
+    held.set(id, () => started.set(id, start(fn, ms, ...args)));
+    return id;
+  };
+  window.clearTimeout = (id) => {
+    if (held.delete(id)) return;
+    stop(started.get(id) ?? id);
+    started.delete(id);
+  };
+  window.__releaseLongWaits = () => {
+    go = true;
+    for (const begin of held.values()) begin();
+    held.clear();
+  };
 }
 
 async function expectState(holds, timeout = 30_000) {
@@ -51,21 +84,41 @@ function watchLayers(page) {
   });
 }
 
-for (const [delay, face] of [
-  [1000, 'their own faces, which came within the wait'],
-  [5000, "the platform's face, their own being late"],
+// The wait for the faces begins once the first picture is up. Within it: the files come once the
+// picture is on screen, while the page's long waits stand still. Late: they come only once the texts
+// are shown without them.
+const pictureUp = (page) =>
+  page.waitForFunction(
+    () => {
+      const img = document.querySelector('[data-capture-boundary] [data-card] img[data-src-address]');
+      return img?.complete && img.naturalWidth > 0;
+    },
+    null,
+    { timeout: 30_000 },
+  );
+
+for (const [within, face] of [
+  [true, 'their own faces, which came within the wait'],
+  [false, "the platform's face, their own being late"],
 ]) {
   test(`the first card's texts show once, in ${face}, and never move as the fonts arrive`, async () => {
     let files;
     const app = await openApp({
       agreed: true,
       beforeOpen: async (page) => {
-        files = await lateFonts(page, delay);
+        files = await heldFonts(page);
+        if (within) await page.addInitScript(holdLongWaits);
       },
     });
     const { page } = app;
     await watchLayers(page);
-    await page.locator('[data-layer="content"]').first().waitFor();
+    if (within) {
+      await pictureUp(page);
+      files.release();
+    }
+    await page.locator('[data-layer="content"]').first().waitFor({ timeout: 30_000 });
+    files.release();
+    if (within) await page.evaluate(() => window.__releaseLongWaits());
     // Until every font file asked for has come, been laid out and drawn.
     await expectState(() => files.asked > 0 && files.due === 0);
     await page.waitForFunction(() => document.fonts.status === 'loaded', null, { timeout: 30_000 });
@@ -82,7 +135,7 @@ for (const [delay, face] of [
       .locator('[data-layer="content"] div')
       .first()
       .evaluate((el) => getComputedStyle(el).fontFamily);
-    assert.equal(family.includes('Long Cang'), delay === 1000, `content drawn in ${family}`);
+    assert.equal(family.includes('Long Cang'), within, `content drawn in ${family}`);
     // One placement: one pair of size lines.
     assert.equal(app.logs.filter((l) => l.startsWith('==========')).length, 2, app.logs.join('\n'));
     assert.deepEqual(app.errors, []);
