@@ -211,4 +211,23 @@ describe('new greetings while a sentence is shown', () => {
     expect(shown().contentModel.content).toBe('明月松间');
     expect(placementLogs(log)).toBe(pairs);
   });
+
+  it.each([
+    [
+      'moved',
+      (layers: { current: ReturnType<typeof useCardLayers> }) =>
+        layers.current.callbacks.onDrop('content', { x: 12, y: 300 }),
+    ],
+    ['locked', () => (AppConfig.lockedContentText = '白日依山')],
+  ])('a sentence the user %s while the next one waits for its faces stays as it is', async (_, change) => {
+    const { layers, arrive, settle, shown } = await shownWith('白日依山', ['黄河入海']);
+    AppConfig.textList = ['黄河入海'];
+    act(() => layers.current.updateContentTextForNewTexts());
+    await settle(500);
+    act(() => change(layers));
+    const before = shown();
+    arrive('黄河入海');
+    await settle(3000);
+    expect(shown()).toEqual(before);
+  });
 });

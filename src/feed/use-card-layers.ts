@@ -119,6 +119,8 @@ export function useCardLayers(mounted: RefObject<boolean>) {
   const waitingFaces = useRef(false);
   // Counts placements, so that one waiting for its faces knows whether another came meanwhile.
   const placements = useRef(0);
+  // Counts the user's own changes to the shown layers (a drop, an edit), which such a wait leaves alone.
+  const userChanges = useRef(0);
 
   const inputsFor = useCallback(
     (text: string): PlacementInputs => ({
@@ -209,9 +211,15 @@ export function useCardLayers(mounted: RefObject<boolean>) {
       if (!mounted.current) return;
       if (!placedOnce.current || waitingFaces.current || !textsShown.current) return placeOrHold();
       const text = ahead.take();
-      const since = placements.current;
+      const since = { placements: placements.current, user: userChanges.current };
+      const locked = AppConfig.lockedContentText;
       void loadLayerFaces(layerTexts(inputsFor(text)), FIRST_FACES_WAIT_MS).then(() => {
-        if (mounted.current && placements.current === since) place(text, false);
+        // What the user moved, edited or locked meanwhile stays as it is.
+        const unchanged =
+          placements.current === since.placements &&
+          userChanges.current === since.user &&
+          AppConfig.lockedContentText === locked;
+        if (mounted.current && unchanged) place(text, false);
       });
     });
   }, [afterTurn, ahead, inputsFor, layerTexts, mounted, place, placeOrHold]);
@@ -238,20 +246,29 @@ export function useCardLayers(mounted: RefObject<boolean>) {
 
   const callbacks: LayerCallbacks = useMemo(
     () => ({
-      onDrop: (layer, point) => store.set(dropped(store.get(), layer, point.x, point.y)),
+      onDrop: (layer, point) => {
+        userChanges.current++;
+        store.set(dropped(store.get(), layer, point.x, point.y));
+      },
       onTapTitle: () =>
         openTextEditor({
           text: store.get().titleModel.content ?? '',
           model: store.get().titleModel,
           isTitle: true,
-          callback: (m) => store.set({ titleModel: m }),
+          callback: (m) => {
+            userChanges.current++;
+            store.set({ titleModel: m });
+          },
         }),
       onTapContent: () =>
         openTextEditor({
           text: store.get().contentModel.content ?? '',
           model: store.get().contentModel,
           isTitle: false,
-          callback: (m) => store.set({ contentModel: m }),
+          callback: (m) => {
+            userChanges.current++;
+            store.set({ contentModel: m });
+          },
         }),
       onTapDateMark: () => showToast(t('setting_gotosettingtips')),
       onTapWatermark: () => showToast(t('setting_gotosettingtips2')),
