@@ -10,7 +10,7 @@ import { SPUtil } from '../store/settings-store';
 import { installOverlay } from '../ui/install-overlay';
 import { MyApp, openFirstScreen } from './app';
 import { registerOfflineShell, takeWaitingVersion } from './offline-shell';
-import { markOlderEngine } from './older-engines';
+import { inertReady, markOlderEngine } from './older-engines';
 import './styles.css';
 import { ownText } from '../i18n';
 
@@ -24,6 +24,7 @@ async function main(): Promise<void> {
   await SPUtil.perInit(p.preferences);
   await S.load(resolveLocale(AppConfig.localLang, [localeName]));
   markOlderEngine();
+  await inertReady();
   installOverlay();
   prefetchFeed();
   // A second start can draw its first card, kept on the device, in the very first render.

@@ -1,12 +1,11 @@
 // What the engines at the browser floor (Chrome and Android WebView 80) lack and the app relies on:
 // `inert` (Chrome 102) keeps covered pages and the pager's neighbours out of reach of focus and
-// screen readers, so the polyfill stands in where it is missing (it installs nothing where it is
-// native). Where a style needs more than a fallback value, the fallback rules apply under a class on
-// <html> set here: flex containers lay out `gap` only from Chrome 84 (the build adds margins,
-// build-plugins/flex-gap-fallback.ts, a test holds the two names together), and the rules with
-// `:focus-visible`, `:where()` (Chrome 86, 88) or `:has()` (Chrome 105) drop out whole before then.
-// A class, not `@supports not selector(...)`: selector() itself came only with Chrome 83.
-import 'wicg-inert';
+// screen readers, so the polyfill stands in where it is missing (loaded only there, kept out of the
+// first screen's code). Where a style needs more than a fallback value, the fallback rules apply
+// under a class on <html> set here: flex containers lay out `gap` only from Chrome 84 (the build
+// adds margins, build-plugins/flex-gap-fallback.ts, a test holds the two names together), and the
+// rules with `:focus-visible`, `:where()` (Chrome 86, 88) or `:has()` (Chrome 105) drop out whole
+// before then. A class, not `@supports not selector(...)`: selector() itself came only with Chrome 83.
 
 export const NO_FLEX_GAP = 'no-flex-gap';
 
@@ -29,6 +28,11 @@ function knowsSelector(selector: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** Settles once `inert` works here: native, or the polyfill loaded. */
+export function inertReady(): Promise<unknown> {
+  return 'inert' in HTMLElement.prototype ? Promise.resolve() : import('wicg-inert');
 }
 
 /** Marks <html> for the style fallbacks this engine needs. */
