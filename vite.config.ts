@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { eagerCompile } from './build-plugins/eager-compile.ts';
 import { earlyCatalogue } from './build-plugins/early-catalogue.ts';
 import { flexGapFallback } from './build-plugins/flex-gap-fallback.ts';
 import { olderEngines } from './build-plugins/older-engine-page.ts';
@@ -68,7 +69,7 @@ const offlineShell = VitePWA({
 // for the declared browser floor, with margins standing in for flex gaps where it lays none out.
 export default defineConfig({
   base: './',
-  plugins: [react(), woff2Only, earlyCatalogue(), olderEngines(), offlineShell],
+  plugins: [react(), woff2Only, eagerCompile(), earlyCatalogue(), olderEngines(), offlineShell],
   resolve: { alias: preactCompat },
   css: { postcss: { plugins: [flexGapFallback()] } },
   build: { outDir: 'dist', target: `chrome${floorVersion(import.meta.dirname)}`, assetsInlineLimit: 0 },
