@@ -5,6 +5,7 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath, shiftedDate } from './browser-env.mjs';
 
 export * from './gestures.mjs';
+export * from './long-waits.mjs';
 export * from './settle.mjs';
 
 export const stack = JSON.parse(process.env.E2E_STACK ?? '{}');

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, beforeEach, test } from 'node:test';
 import { facesOf } from '../font-faces.mjs';
-import { closeBrowser, control, openApp, settled } from '../lib.mjs';
+import { closeBrowser, control, holdLongWaits, openApp, releaseLongWaitsOnce, settled } from '../lib.mjs';
 
 beforeEach(() => control.reset());
 after(() => closeBrowser());
@@ -46,14 +46,16 @@ test('without a Chinese system font, the card layers and the screens draw Chines
     agreed: true,
     noCjkFonts: true,
     clock: new Date('2026-12-20T07:00:00+08:00'),
-    beforeOpen: (page) => {
+    beforeOpen: async (page) => {
+      // The first card's faces must come within its wait, however loaded the machine is.
+      await page.addInitScript(holdLongWaits);
       page.on('request', (r) => events.push(`start ${r.url()}`));
       page.on('requestfinished', (r) => events.push(`end ${r.url()}`));
     },
   });
   const { page } = app;
   await page.locator(cardImage).first().waitFor();
-  await page.locator(onScreen('content')).waitFor();
+  await releaseLongWaitsOnce(page.locator(onScreen('content')));
   await page.evaluate(() => document.fonts.ready);
   assertOwnFaces('title', await drawnFaces(page, page.locator(onScreen('title'))));
   assertOwnFaces('content', await drawnFaces(page, page.locator(onScreen('content'))));
@@ -85,10 +87,15 @@ test('a first start’s consent dialog is drawn in the app’s own face', async 
 });
 
 test('the Traditional texts are drawn in the app’s own faces too', async () => {
-  const app = await openApp({ agreed: true, noCjkFonts: true, locale: 'zh-TW' });
+  const app = await openApp({
+    agreed: true,
+    noCjkFonts: true,
+    locale: 'zh-TW',
+    beforeOpen: (page) => page.addInitScript(holdLongWaits),
+  });
   const { page } = app;
   await page.locator(cardImage).first().waitFor();
-  await page.locator(onScreen('content')).waitFor();
+  await releaseLongWaitsOnce(page.locator(onScreen('content')));
   await page.evaluate(() => document.fonts.ready);
   assertOwnFaces('Traditional content', await drawnFaces(page, page.locator(onScreen('content'))));
   await page.getByRole('button', { name: '設置' }).click();

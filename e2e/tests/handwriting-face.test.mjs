@@ -1,13 +1,25 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, test } from 'node:test';
 import { facesOf } from '../font-faces.mjs';
-import { closeBrowser, control, openApp, settled, swipe } from '../lib.mjs';
+import {
+  closeBrowser,
+  control,
+  holdLongWaits,
+  openApp,
+  releaseLongWaitsOnce,
+  settled,
+  swipe,
+} from '../lib.mjs';
 
 beforeEach(() => control.reset());
 after(() => closeBrowser());
 
 const cardImage = '[data-capture-boundary] [data-card] img[data-src-address]';
 const contentText = '[data-capture-boundary] [data-card] [data-layer="content"] div';
+
+// Whether the first card is drawn in its own faces hangs on its bounded wait for them, which the font
+// files alone can outrun on a loaded machine: the page's long waits stand still until its texts show.
+const firstTextsShown = (page) => releaseLongWaitsOnce(page.locator(contentText).first());
 
 /** The faces Chromium drew the shown sentence with. */
 async function sentenceFaces(page) {
@@ -42,7 +54,8 @@ test('zh-TW: each sentence is written in one hand, the handwriting face loads af
     agreed: true,
     noCjkFonts: true,
     locale: 'zh-TW',
-    beforeOpen: (page) => {
+    beforeOpen: async (page) => {
+      await page.addInitScript(holdLongWaits);
       page.on('request', (r) => {
         if (r.resourceType() === 'image') events.push('picture requested');
         if (/lxgwwenkai/.test(r.url())) events.push('handwriting requested');
@@ -58,7 +71,7 @@ test('zh-TW: each sentence is written in one hand, the handwriting face loads af
   });
   const { page } = app;
   await page.locator(cardImage).first().waitFor();
-  await page.locator(contentText).first().waitFor();
+  await firstTextsShown(page);
   const faces = new Set();
   const sum = (sizes) => sizes.reduce((a, b) => a + b, 0);
   let firstCardBytes = 0;
@@ -88,14 +101,16 @@ test('zh-CN: a sentence the brush has whole stays in the brush', async (t) => {
   const app = await openApp({
     agreed: true,
     noCjkFonts: true,
-    beforeOpen: (page) =>
+    beforeOpen: async (page) => {
+      await page.addInitScript(holdLongWaits);
       page.on('requestfinished', async (r) => {
         if (/long-cang.*\.woff2$/.test(r.url())) brush.push((await r.sizes()).responseBodySize);
-      }),
+      });
+    },
   });
   const { page } = app;
   await page.locator(cardImage).first().waitFor();
-  await page.locator(contentText).first().waitFor();
+  await firstTextsShown(page);
   const seen = new Set();
   for (let i = 0; i < 4; i++) {
     if (i > 0) await swipe(page, 'up');
@@ -110,14 +125,20 @@ test('zh-CN: a sentence the brush has whole stays in the brush', async (t) => {
 });
 
 test('zh-TW offline: a second start without network writes the kept sentences in their own faces', async () => {
-  const app = await openApp({ agreed: true, noCjkFonts: true, locale: 'zh-TW' });
+  const app = await openApp({
+    agreed: true,
+    noCjkFonts: true,
+    locale: 'zh-TW',
+    beforeOpen: (page) => page.addInitScript(holdLongWaits),
+  });
   const { page, context } = app;
   await page.locator(cardImage).first().waitFor();
+  await firstTextsShown(page);
   await app.waitForLog((l) => l.startsWith('offline faces kept:'), 30_000);
   await context.setOffline(true);
   await page.goto(page.url());
   await page.getByText('当前网络不可用，请检查您的网络').first().waitFor();
-  await page.locator(contentText).first().waitFor();
+  await firstTextsShown(page);
   for (let i = 0; i < 3; i++) {
     if (i > 0) await swipe(page, 'up');
     await oneFace(page, `offline card ${i}`);

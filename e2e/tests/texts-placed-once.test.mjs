@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, test } from 'node:test';
-import { closeBrowser, control, openApp } from '../lib.mjs';
+import { closeBrowser, control, holdLongWaits, openApp } from '../lib.mjs';
 
 beforeEach(() => control.reset());
 after(() => closeBrowser());
@@ -20,35 +20,6 @@ async function heldFonts(page) {
     files.due--;
   });
   return files;
-}
-
-/**
- * In the page: its waits of two seconds or more stand still until `__releaseLongWaits()`, so that files
- * held back by the test come within the first card's wait for its faces however loaded the machine is.
- */
-function holdLongWaits() {
-  const start = window.setTimeout.bind(window);
-  const stop = window.clearTimeout.bind(window);
-  const held = new Map();
-  const started = new Map();
-  let next = 1e9;
-  let go = false;
-  window.setTimeout = (fn, ms, ...args) => {
-    if (go || !(Number(ms) >= 2000)) return start(fn, ms, ...args);
-    const id = next++;
-    held.set(id, () => started.set(id, start(fn, ms, ...args)));
-    return id;
-  };
-  window.clearTimeout = (id) => {
-    if (held.delete(id)) return;
-    stop(started.get(id) ?? id);
-    started.delete(id);
-  };
-  window.__releaseLongWaits = () => {
-    go = true;
-    for (const begin of held.values()) begin();
-    held.clear();
-  };
 }
 
 async function expectState(holds, timeout = 30_000) {
