@@ -7,6 +7,8 @@
 // rules with `:focus-visible`, `:where()` (Chrome 86, 88) or `:has()` (Chrome 105) drop out whole
 // before then. A class, not `@supports not selector(...)`: selector() itself came only with Chrome 83.
 
+import { log } from '../platform/log';
+
 export const NO_FLEX_GAP = 'no-flex-gap';
 
 function laysOutFlexGap(): boolean {
@@ -30,9 +32,10 @@ function knowsSelector(selector: string): boolean {
   }
 }
 
-/** Settles once `inert` works here: native, or the polyfill loaded. */
+/** Settles once `inert` works here: native, or the polyfill loaded (or failed to: the app still opens). */
 export function inertReady(): Promise<unknown> {
-  return 'inert' in HTMLElement.prototype ? Promise.resolve() : import('wicg-inert');
+  if ('inert' in HTMLElement.prototype) return Promise.resolve();
+  return import('wicg-inert').catch((error: unknown) => log(`inert polyfill not loaded: ${String(error)}`));
 }
 
 /** Marks <html> for the style fallbacks this engine needs. */
