@@ -190,10 +190,15 @@ test('a swipe that starts on the greeting text pages the feed; a long press drag
   const box = await page.locator('[data-index="0"] [data-layer="content"]').boundingBox();
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
+  const beforeTurn = app.logs.length;
   // However slowly the moves arrive, no long press fires in the middle of the swipe.
   await holdClock(page, () => drag(page, { x, y }, { x, y: y - 300 }));
   await pagerSettled(page, { leaving: '0' });
   assert.equal(await visibleCardIndex(page), '1');
+  // The turn's placement of the new sentence, measured in one step and drawn in a later one: where the
+  // layer starts from is taken once it is drawn, not before.
+  await app.waitForLog((l) => l.startsWith('==========Size'), { since: beforeTurn });
+  await settled(page);
   const layer = page.locator('[data-index="1"] [data-layer="content"]');
   const start = await longPressDrag(page, layer, { dy: -200 });
   await page
