@@ -117,10 +117,9 @@ export function useCardLayers(mounted: RefObject<boolean>) {
   const placementPending = useRef(false);
   const placedOnce = useRef(false);
   const waitingFaces = useRef(false);
-  // Counts placements, so that one waiting for its faces knows whether another came meanwhile.
-  const placements = useRef(0);
-  // Counts the user's own changes to the shown layers (a drop, an edit), which such a wait leaves alone.
-  const userChanges = useRef(0);
+  // Counts what changed the shown layers (a placement, the user's drop or edit), so that a placement
+  // waiting for its faces knows whether anything came meanwhile and then leaves it as it is.
+  const layerChanges = useRef(0);
 
   const inputsFor = useCallback(
     (text: string): PlacementInputs => ({
@@ -154,7 +153,7 @@ export function useCardLayers(mounted: RefObject<boolean>) {
       const own = layerFacesReady(layerTexts(inputs));
       const p = placementFor(inputs, own);
       placedOnce.current = true;
-      placements.current++;
+      layerChanges.current++;
       const draw = () => {
         if (!mounted.current) return;
         const shown = store.get();
@@ -211,14 +210,11 @@ export function useCardLayers(mounted: RefObject<boolean>) {
       if (!mounted.current) return;
       if (!placedOnce.current || waitingFaces.current || !textsShown.current) return placeOrHold();
       const text = ahead.take();
-      const since = { placements: placements.current, user: userChanges.current };
+      const since = layerChanges.current;
       const locked = AppConfig.lockedContentText;
       void loadLayerFaces(layerTexts(inputsFor(text)), FIRST_FACES_WAIT_MS).then(() => {
         // What the user moved, edited or locked meanwhile stays as it is.
-        const unchanged =
-          placements.current === since.placements &&
-          userChanges.current === since.user &&
-          AppConfig.lockedContentText === locked;
+        const unchanged = layerChanges.current === since && AppConfig.lockedContentText === locked;
         if (mounted.current && unchanged) place(text, false);
       });
     });
@@ -247,7 +243,7 @@ export function useCardLayers(mounted: RefObject<boolean>) {
   const callbacks: LayerCallbacks = useMemo(
     () => ({
       onDrop: (layer, point) => {
-        userChanges.current++;
+        layerChanges.current++;
         store.set(dropped(store.get(), layer, point.x, point.y));
       },
       onTapTitle: () =>
@@ -256,7 +252,7 @@ export function useCardLayers(mounted: RefObject<boolean>) {
           model: store.get().titleModel,
           isTitle: true,
           callback: (m) => {
-            userChanges.current++;
+            layerChanges.current++;
             store.set({ titleModel: m });
           },
         }),
@@ -266,7 +262,7 @@ export function useCardLayers(mounted: RefObject<boolean>) {
           model: store.get().contentModel,
           isTitle: false,
           callback: (m) => {
-            userChanges.current++;
+            layerChanges.current++;
             store.set({ contentModel: m });
           },
         }),
